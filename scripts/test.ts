@@ -1,0 +1,23 @@
+// npm test: everything CI runs, in order, stopping at the first failure.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+
+const steps: [string, string, string[]][] = [
+  ['lint', bin('eslint'), ['.']],
+  ['format', bin('prettier'), ['--check', '.']],
+  ['types', bin('tsc'), ['--noEmit']],
+  ['unit and screen tests', bin('jest'), ['--ci']],
+  ['browser tests', process.execPath, [join(root, 'e2e', 'run.ts')]],
+];
+
+for (const [title, command, args] of steps) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${title} failed`);
+    process.exit(result.status ?? 1);
+  }
+}

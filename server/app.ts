@@ -1,0 +1,194 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { loadRecords, type RecordStore, toJson } from './records.ts';
+
+export interface ServerOptions {
+  dataFile: string;
+  /** The exported web app, served at "/"; absent in API-only tests. */
+  webRoot?: string;
+  log?: (line: string) => void;
+}
+
+const MAX_BODY_BYTES = 16 * 1024;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json; charset=utf-8',
+  '.pdf': 'application/pdf',
+};
+
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+class HttpError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+interface Context {
+  req: IncomingMessage;
+  res: ServerResponse;
+  /** The matched route, logged instead of the raw path (which may hold personal data). */
+  route: string;
+}
+
+function sendJson(ctx: Context, status: number, body: unknown): void {
+  const text = toJson(body);
+  ctx.res.writeHead(status, {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  ctx.res.end(text);
+}
+
+async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (!/^application\/json\b/i.test(type)) {
+    throw new HttpError(415, 'The request body must be JSON');
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'The request body is too large');
+    chunks.push(chunk as Buffer);
+  }
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON');
+  }
+}
+
+function inquiryFields(body: unknown): [string, string, string] {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'The request body must be a JSON object');
+  }
+  const record = body as Record<string, unknown>;
+  const fields = ['visa_number', 'velmorand_reference', 'passport_number'].map((key) => {
+    const value = record[key];
+    if (typeof value !== 'string' || value.trim() === '' || value.length > 64) {
+      throw new HttpError(400, `"${key}" must be a non-empty text`);
+    }
+    return value.trim();
+  });
+  return fields as [string, string, string];
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'The address is not valid');
+  }
+}
+
+async function handleApi(ctx: Context, store: RecordStore, path: string): Promise<void> {
+  const { req } = ctx;
+  const found = (record: unknown) =>
+    record ? sendJson(ctx, 200, { data: record }) : sendJson(ctx, 404, { error: 'Visa not found' });
+
+  if (path === '/api/web-app-visa-inquiries/find') {
+    ctx.route = '/api/web-app-visa-inquiries/find';
+    if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
+    const [visaNumber, reference, passport] = inquiryFields(await readJsonBody(req));
+    return found(store.byInquiry(visaNumber, reference, passport));
+  }
+  const byCode = /^\/api\/evisa-details\/velmorand\/([^/]*)$/.exec(path);
+  if (byCode) {
+    ctx.route = '/api/evisa-details/velmorand/:qr';
+    if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed');
+    return found(store.byQrCode(decodeSegment(byCode[1])));
+  }
+  const byId = /^\/api\/evisa-details\/([^/]*)$/.exec(path);
+  if (byId) {
+    ctx.route = '/api/evisa-details/:id';
+    if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed');
+    return found(store.byId(decodeSegment(byId[1])));
+  }
+  ctx.route = 'API (unknown)';
+  throw new HttpError(404, 'Not found');
+}
+
+function serveStatic(ctx: Context, webRoot: string, path: string): void {
+  const { req, res } = ctx;
+  ctx.route = 'static';
+  if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+  const root = resolve(webRoot);
+  let file = resolve(root, '.' + normalize(decodeSegment(path)));
+  if (file !== root && !file.startsWith(root + sep)) throw new HttpError(404, 'Not found');
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // Addresses without a file extension belong to the single-page app.
+    if (extname(path) !== '') throw new HttpError(404, 'Not found');
+    file = join(root, 'index.html');
+    if (!existsSync(file)) throw new HttpError(404, 'The web app has not been built');
+  }
+  const immutable = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
+  res.writeHead(200, {
+    ...SECURITY_HEADERS,
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': statSync(file).size,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file).pipe(res);
+}
+
+export function createVisaServer(options: ServerOptions): Server {
+  const store = loadRecords(options.dataFile);
+  const log = options.log ?? ((line: string) => console.log(line));
+
+  return createServer((req, res) => {
+    const started = process.hrtime.bigint();
+    const ctx: Context = { req, res, route: 'unknown' };
+    res.on('finish', () => {
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      log(`${req.method} ${ctx.route} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    });
+    const path = (req.url ?? '/').split('?')[0];
+    const isApi = path === '/api' || path.startsWith('/api/');
+    const handle = async () => {
+      if (isApi) return handleApi(ctx, store, path);
+      if (options.webRoot) return serveStatic(ctx, options.webRoot, path);
+      throw new HttpError(404, 'Not found');
+    };
+    handle().catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      const message = error instanceof HttpError ? error.message : 'Internal error';
+      if (!(error instanceof HttpError)) log(`error: ${(error as Error)?.stack ?? String(error)}`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (isApi) sendJson(ctx, status, { error: message });
+      else {
+        res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(message);
+      }
+    });
+  });
+}

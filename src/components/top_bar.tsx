@@ -1,0 +1,74 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pop } from '../core/navigation';
+import { useIsRtl } from '../l10n/i18n';
+import { BRAND_BLUE } from '../core/theme';
+import { sp } from '../core/units';
+import { AppText } from './app_text';
+
+interface TopBarProps {
+  title?: string;
+  background?: string;
+  titleStyle?: object;
+  /** The narrow chevron instead of the arrow. */
+  chevron?: boolean;
+  onBack?: () => void;
+  children?: ReactNode;
+}
+
+/** A title bar with a white back arrow at the leading edge and a centred title. */
+export function TopBar({
+  title,
+  background = BRAND_BLUE,
+  titleStyle,
+  chevron,
+  onBack,
+  children,
+}: TopBarProps) {
+  const insets = useSafeAreaInsets();
+  const rtl = useIsRtl();
+  return (
+    <View style={{ backgroundColor: background, paddingTop: insets.top }}>
+      <View style={styles.bar}>
+        <Pressable
+          onPress={onBack ?? pop}
+          style={styles.back}
+          role="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+        >
+          <MaterialIcons
+            name={chevron ? 'arrow-back-ios-new' : 'arrow-back'}
+            size={chevron ? 20 : 24}
+            color="#FFFFFF"
+            style={rtl ? styles.mirrored : undefined}
+          />
+        </Pressable>
+        {title ? (
+          <AppText style={[styles.title, titleStyle]} role="heading" numberOfLines={1}>
+            {title}
+          </AppText>
+        ) : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    start: 4,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The arrow points to the leading edge, which is on the right in a right-to-left layout.
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: { color: '#FFFFFF', fontSize: sp(20), fontWeight: '700', marginHorizontal: 56 },
+});

@@ -1,0 +1,53 @@
+import { debugLog } from '../core/debug_log';
+import { replaceAll, whenNavigationReady } from '../core/navigation';
+import { Controller } from '../core/registry';
+import { closeAppWindow, exitProcess } from '../platform/app_exit';
+import { PlatformChannelError, MissingPluginError } from '../platform/host_module';
+import { checkAndUninstall } from '../platform/package_manager';
+
+export const OLD_APP_PACKAGE = 'com.brivantel';
+const MINIMUM_SPLASH_MS = 3000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Removes the older sibling app, holds the splash for at least 3 s, then shows home. */
+export class SplashController extends Controller {
+  override onInit(): void {
+    super.onInit();
+    void this._initializeSplashFlow();
+  }
+
+  async _initializeSplashFlow(): Promise<void> {
+    const minimumShown = delay(MINIMUM_SPLASH_MS);
+    if (await this._checkAndUninstallOldApp()) {
+      await minimumShown;
+      await whenNavigationReady();
+      replaceAll('HomeScreen');
+      return;
+    }
+    debugLog('Uninstallation declined or failed. Exiting app.');
+    closeAppWindow();
+    await delay(500);
+    exitProcess(0);
+  }
+
+  async _checkAndUninstallOldApp(): Promise<boolean> {
+    await delay(500);
+    try {
+      const answer = await checkAndUninstall(OLD_APP_PACKAGE);
+      debugLog(
+        `Package manager result: ${answer === null || answer === undefined ? 'null' : String(answer)}`,
+      );
+      return answer !== 'STILL_INSTALLED';
+    } catch (error) {
+      // A build without the native handler starts like one whose check failed.
+      if (error instanceof PlatformChannelError || error instanceof MissingPluginError) {
+        const message =
+          error instanceof PlatformChannelError && !error.hasMessage ? 'null' : error.message;
+        debugLog(`Failed to check/uninstall app: '${message}'.`);
+        return true;
+      }
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  hexFromArgb,
+} from '@material/material-color-utilities';
+import type { TextStyle } from 'react-native';
+
+import { sp } from './units';
+
+/** 0xAARRGGBB to a CSS colour string. */
+export function argb(value: number): string {
+  const alpha = (value >>> 24) & 0xff;
+  const rgb = hexFromArgb(value | 0xff000000);
+  if (alpha === 0xff) return rgb.toUpperCase();
+  const n = value >>> 0;
+  return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${+(alpha / 255).toFixed(3)})`;
+}
+
+export const FONT_FAMILY = 'Helvetica Neue LT Arabic';
+export const BRAND_BLUE = argb(0xff0d47a1);
+export const NAVY = argb(0xff042e5f);
+export const WHITE = '#FFFFFF';
+
+// Light tonal-spot scheme from the brand seed; dark mode uses the very same colours.
+const scheme = new SchemeTonalSpot(Hct.fromInt(0xff0d47a1), false, 0);
+const role = (color: { getArgb(s: SchemeTonalSpot): number }) => argb(color.getArgb(scheme));
+
+export const appColors = {
+  primary: BRAND_BLUE,
+  onPrimary: role(MaterialDynamicColors.onPrimary),
+  surface: role(MaterialDynamicColors.surface),
+  onSurface: role(MaterialDynamicColors.onSurface),
+  surfaceContainer: role(MaterialDynamicColors.surfaceContainer),
+  outline: role(MaterialDynamicColors.outline),
+  outlineVariant: role(MaterialDynamicColors.outlineVariant),
+  error: role(MaterialDynamicColors.error),
+};
+
+function lazyStyle(make: () => TextStyle): () => TextStyle {
+  let value: TextStyle | undefined;
+  return () => (value ??= Object.freeze(make()));
+}
+
+const title = lazyStyle(() => ({ fontSize: sp(18), fontWeight: '700', color: NAVY }));
+const hint = lazyStyle(() => ({ fontSize: sp(14), fontWeight: '400', color: argb(0xff727272) }));
+const cardTitle = lazyStyle(() => ({
+  fontSize: sp(16),
+  fontWeight: '700',
+  color: argb(0xff424242),
+}));
+const cardSubtitle = lazyStyle(() => ({
+  fontSize: sp(14),
+  fontWeight: '400',
+  color: argb(0xff727272),
+}));
+const whiteBold = lazyStyle(() => ({ fontSize: sp(18), fontWeight: '700', color: WHITE }));
+const whiteNormal = lazyStyle(() => ({ fontSize: sp(14), fontWeight: '400', color: WHITE }));
+
+/** Shared text styles, each sized once on first use and kept for the rest of the run. */
+export class AppTextStyles {
+  static get title(): TextStyle {
+    return title();
+  }
+  static get hint(): TextStyle {
+    return hint();
+  }
+  static get cardTitle(): TextStyle {
+    return cardTitle();
+  }
+  static get cardSubtitle(): TextStyle {
+    return cardSubtitle();
+  }
+  static get whiteBold(): TextStyle {
+    return whiteBold();
+  }
+  static get whiteNormal(): TextStyle {
+    return whiteNormal();
+  }
+}

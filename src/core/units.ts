@@ -1,0 +1,55 @@
+import { createContext, useContext, useMemo } from 'react';
+import { Dimensions } from 'react-native';
+
+// Sizes are written against a 410 x 812 design screen; the height never counts below 700
+// so that split-screen windows do not shrink everything to nothing.
+export const DESIGN_WIDTH = 410;
+export const DESIGN_HEIGHT = 812;
+export const MIN_SCALING_HEIGHT = 700;
+
+interface Factors {
+  width: number;
+  height: number;
+  screenWidth: number;
+  screenHeight: number;
+}
+
+function factorsFor(screenWidth: number, screenHeight: number): Factors {
+  return {
+    width: screenWidth / DESIGN_WIDTH,
+    height: Math.max(screenHeight, MIN_SCALING_HEIGHT) / DESIGN_HEIGHT,
+    screenWidth,
+    screenHeight,
+  };
+}
+
+const initial = Dimensions.get('window');
+let factors = factorsFor(initial.width || DESIGN_WIDTH, initial.height || DESIGN_HEIGHT);
+
+export const w = (value: number): number => value * factors.width;
+export const h = (value: number): number => value * factors.height;
+export const r = (value: number): number => value * Math.min(factors.width, factors.height);
+export const sp = (value: number): number => value * factors.width;
+
+export function screenSize(): { width: number; height: number } {
+  return { width: factors.screenWidth, height: factors.screenHeight };
+}
+
+/**
+ * Re-scales when the width or height changed; other display changes (font scale, density)
+ * do not. Returns whether anything changed.
+ */
+export function setScreenSize(width: number, height: number): boolean {
+  if (width === factors.screenWidth && height === factors.screenHeight) return false;
+  factors = factorsFor(width, height);
+  return true;
+}
+
+/** Bumped by the root on every re-scale so that memoised styles are computed again. */
+export const ScaleContext = createContext('');
+
+export function useScaledStyles<T>(factory: () => T): T {
+  const version = useContext(ScaleContext);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- recomputed per re-scale, not per render
+  return useMemo(() => factory(), [version]);
+}

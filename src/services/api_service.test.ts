@@ -1,0 +1,299 @@
+/** @jest-environment node */
+import { VisaController } from '../controllers/visa_controller';
+import {
+  closedPortUrl,
+  reply,
+  startStub,
+  type HttpStub,
+  type StubHandler,
+} from '../../test/http_stub';
+import { makeVisaJson } from '../../test/factories';
+import { ApiService } from './api_service';
+
+const record = makeVisaJson({ id: 1001, visa_number: '40917735' });
+
+let stub: HttpStub | undefined;
+afterEach(async () => {
+  await stub?.close();
+  stub = undefined;
+});
+
+async function controllerFor(handler: StubHandler, timeouts = { connect: 2000, receive: 300 }) {
+  stub = await startStub(handler);
+  return new VisaController(
+    new ApiService({
+      baseUrl: `${stub.url}/api`,
+      connectTimeout: timeouts.connect,
+      receiveTimeout: timeouts.receive,
+    }),
+  );
+}
+
+describe('lookup outcomes', () => {
+  test.each<[string, StubHandler, string | null, boolean]>([
+    [
+      '200 with data and error gives the record',
+      (_q, res) => reply(res, 200, { data: record, error: 'ignored' }),
+      null,
+      true,
+    ],
+    [
+      '200 with null data and an error text',
+      (_q, res) => reply(res, 200, { data: null, error: 'Visa not found' }),
+      'Exception: Visa not found',
+      false,
+    ],
+    ['200 with error 0', (_q, res) => reply(res, 200, { error: 0 }), 'Exception: 0', false],
+    [
+      '200 with error false',
+      (_q, res) => reply(res, 200, { error: false }),
+      'Exception: false',
+      false,
+    ],
+    [
+      '200 with an error object, written as compact JSON',
+      (_q, res) => reply(res, 200, { error: { code: 7, why: 'x' } }),
+      'Exception: {"code":7,"why":"x"}',
+      false,
+    ],
+    [
+      '200 with an empty object',
+      (_q, res) => reply(res, 200, {}),
+      'Exception: Unknown error',
+      false,
+    ],
+    [
+      '201 with a correct record',
+      (_q, res) => reply(res, 201, { data: record }),
+      'Exception: Unknown error',
+      false,
+    ],
+    [
+      '404 with an error text',
+      (_q, res) => reply(res, 404, { error: 'Visa not found' }),
+      'Exception: Visa not found',
+      false,
+    ],
+    [
+      '500 without an error member',
+      (_q, res) => reply(res, 500, { message: 'boom' }),
+      'Exception: Network error: Request failed with status code 500 (server error)',
+      false,
+    ],
+    [
+      '200 whose data is an array',
+      (_q, res) => reply(res, 200, { data: [record] }),
+      'TypeError: The "data" member must be a JSON object, but it is array',
+      false,
+    ],
+    [
+      '200 with a text body',
+      (_q, res) => reply(res, 200, 'hello', 'text/plain'),
+      'TypeError: The response body must be a JSON object, but it is text',
+      false,
+    ],
+    [
+      '200 with an array body',
+      (_q, res) => reply(res, 200, [record]),
+      'TypeError: The response body must be a JSON object, but it is array',
+      false,
+    ],
+    [
+      '404 with an HTML body',
+      (_q, res) => reply(res, 404, '<h1>no</h1>', 'text/html'),
+      'TypeError: The error response body must be a JSON object, but it is text',
+      false,
+    ],
+    [
+      '200 with a record whose status is a number',
+      (_q, res) => reply(res, 200, { data: { ...record, status: 1 } }),
+      "TypeError: type 'number' is not a subtype of type 'string'",
+      false,
+    ],
+  ])('%s', async (_case, handler, expectedError, expectRecord) => {
+    const controller = await controllerFor(handler);
+    await controller.findVisaById('1001');
+    expect(controller.errorMessage).toBe(expectedError);
+    expect(controller.isLoading).toBe(false);
+    if (expectRecord) expect(controller.visa?.id).toBe(1001n);
+    else expect(controller.visa).toBeNull();
+  });
+
+  test('a JSON body that cannot be decoded is a network-class failure', async () => {
+    const controller = await controllerFor((_q, res) =>
+      reply(res, 200, '{"data": {', 'application/json'),
+    );
+    await controller.findVisaById('1');
+    expect(controller.errorMessage).toMatch(/^Exception: Network error: \S/);
+    expect(controller.errorKind).toBe('network');
+  });
+
+  test('a refused connection', async () => {
+    const controller = new VisaController(
+      new ApiService({ baseUrl: `${await closedPortUrl()}/api` }),
+    );
+    await controller.findVisaByQrCode('X');
+    expect(controller.errorMessage).toMatch(/^Exception: Network error: .*ECONNREFUSED/);
+    expect(controller.errorKind).toBe('network');
+  });
+
+  test('a server that stalls past the receive time-out', async () => {
+    const controller = await controllerFor(() => undefined, { connect: 5000, receive: 200 });
+    const started = Date.now();
+    await controller.findVisa('R', 'P', 'V');
+    expect(controller.errorMessage).toBe(
+      'Exception: Network error: Receive timeout: no answer within 200 ms',
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  test('a body that stops half-way trips the receive time-out between pieces', async () => {
+    const controller = await controllerFor(
+      (_q, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+        res.write('{"data":');
+      },
+      { connect: 5000, receive: 200 },
+    );
+    await controller.findVisaById('1');
+    expect(controller.errorMessage).toBe(
+      'Exception: Network error: Receive timeout: no answer within 200 ms',
+    );
+  });
+
+  test('the kind of failure is published beside the text', async () => {
+    const controller = await controllerFor((_q, res) =>
+      reply(res, 404, { error: 'Visa not found' }),
+    );
+    await controller.findVisaByQrCode('X');
+    expect(controller.errorKind).toBe('answer');
+    await controller.findVisaById('1');
+    expect(controller.errorKind).toBe('answer');
+  });
+
+  test('a plain HTTP service address off loopback is refused without a request', async () => {
+    const controller = new VisaController(new ApiService({ baseUrl: 'http://visa.example/api' }));
+    await controller.findVisaById('1');
+    expect(controller.errorMessage).toBe(
+      'Exception: Network error: the service address must use HTTPS',
+    );
+  });
+});
+
+describe('requests on the wire', () => {
+  test('findVisa posts the three fields, in the service order, as JSON', async () => {
+    const controller = await controllerFor((_q, res) => reply(res, 200, { data: record }));
+    await controller.findVisa('REF-1', 'PASS-2', 'VISA-3');
+    const [request] = stub!.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/web-app-visa-inquiries/find');
+    expect(request.body).toBe(
+      '{"visa_number":"VISA-3","velmorand_reference":"REF-1","passport_number":"PASS-2"}',
+    );
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.headers.accept).toBe('application/json');
+  });
+
+  test.each([
+    ['findVisaByQrCode', 'MVD-7Q2K-1001', '/api/evisa-details/velmorand/MVD-7Q2K-1001'],
+    ['findVisaById', '1001', '/api/evisa-details/1001'],
+    ['findVisaById', '', '/api/evisa-details/'],
+    // Outside input stays one segment of the intended route.
+    [
+      'findVisaByQrCode',
+      '../../admin?x=1#y',
+      '/api/evisa-details/velmorand/..%2F..%2Fadmin%3Fx%3D1%23y',
+    ],
+    ['findVisaById', '1|2 3%', '/api/evisa-details/1%7C2%203%25'],
+  ] as const)('%s(%j) requests %s', async (operation, argument, path) => {
+    const controller = await controllerFor((_q, res) => reply(res, 200, { data: record }));
+    await controller[operation](argument);
+    expect(stub!.requests.map((r) => [r.method, r.url])).toEqual([['GET', path]]);
+  });
+
+  test.each(['.', '..'])('a dot segment (%j) is never sent', async (text) => {
+    const controller = await controllerFor((_q, res) => reply(res, 200, { data: record }));
+    await controller.findVisaByQrCode(text);
+    expect(stub!.requests).toHaveLength(0);
+    expect(controller.errorMessage).toMatch(/^Exception: Network error: /);
+  });
+});
+
+describe('VisaController state over lookups', () => {
+  function deferredServer() {
+    const pending: (() => void)[] = [];
+    const handler: StubHandler = (request, res) => {
+      const answer = () =>
+        request.url.endsWith('/bad')
+          ? reply(res, 404, { error: 'Visa not found' })
+          : reply(res, 200, { data: makeVisaJson({ id: Number(request.url.split('/').pop()) }) });
+      pending.push(answer);
+    };
+    const releaseNext = async (count: number) => {
+      while (pending.length < count) await new Promise((r) => setTimeout(r, 5));
+    };
+    return { handler, pending, releaseNext };
+  }
+
+  test('the record stays visible during a lookup and is replaced at its end', async () => {
+    const server = deferredServer();
+    const controller = await controllerFor(server.handler);
+    const first = controller.findVisaById('1');
+    expect(controller.isLoading).toBe(true);
+    await server.releaseNext(1);
+    server.pending.shift()!();
+    await first;
+    const kept = controller.visa;
+    expect(kept?.id).toBe(1n);
+
+    const second = controller.findVisaById('2');
+    expect(controller.visa).toBe(kept);
+    expect(controller.errorMessage).toBeNull();
+    await server.releaseNext(1);
+    server.pending.shift()!();
+    await second;
+    expect(controller.visa?.id).toBe(2n);
+  });
+
+  test('overlapping lookups: the first end clears loading, the last end decides the record', async () => {
+    const server = deferredServer();
+    const controller = await controllerFor(server.handler);
+    const a = controller.findVisaById('1');
+    const b = controller.findVisaById('2');
+    await server.releaseNext(2);
+    const [answerA, answerB] = server.pending;
+    answerB();
+    await b;
+    expect(controller.isLoading).toBe(false);
+    expect(controller.visa?.id).toBe(2n);
+    answerA();
+    await a;
+    expect(controller.visa?.id).toBe(1n);
+  });
+
+  test('a failure that ends before another lookup succeeds leaves both set', async () => {
+    const server = deferredServer();
+    const controller = await controllerFor(server.handler);
+    const failing = controller.findVisaById('bad');
+    const succeeding = controller.findVisaById('3');
+    await server.releaseNext(2);
+    const [answerBad, answerGood] = server.pending;
+    answerBad();
+    await failing;
+    expect(controller.errorMessage).toBe('Exception: Visa not found');
+    expect(controller.isLoading).toBe(false);
+    answerGood();
+    await succeeding;
+    expect(controller.visa?.id).toBe(3n);
+    expect(controller.errorMessage).toBe('Exception: Visa not found');
+  });
+
+  test('a failure whose text form itself throws still clears loading and reaches the caller', async () => {
+    const unprintable = Object.create(null) as object;
+    const service = new ApiService();
+    jest.spyOn(service, 'findVisaById').mockRejectedValue(unprintable);
+    const controller = new VisaController(service);
+    await expect(controller.findVisaById('1')).rejects.toThrow(TypeError);
+    expect(controller.isLoading).toBe(false);
+  });
+});

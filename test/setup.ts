@@ -1,3 +1,4 @@
+import 'react-native-gesture-handler/jestSetup';
 import { configure } from 'mobx';
 
 import { setDebugSink } from '../src/core/debug_log';
@@ -10,3 +11,10 @@ setDebugSink((line) => debugLines.push(line));
 beforeEach(() => {
   debugLines.length = 0;
 });
+
+// Native-only views report fixed metrics under Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

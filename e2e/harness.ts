@@ -1,0 +1,98 @@
+// Shared set-up of the browser suite: a fresh reference service on a free port serving the
+// web export, and Debian's chromium driven by playwright-core.
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium.ts';
+import { createVisaServer } from '../server/app.ts';
+
+export const root = join(import.meta.dirname, '..');
+export const webRoot = process.env.E2E_WEB_ROOT ?? join(root, 'test-output', 'web');
+export const screenshotDir = join(root, 'test-output', 'screenshots');
+
+export interface Service {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export async function startService(): Promise<Service> {
+  const server = createVisaServer({
+    dataFile: join(root, 'server', 'fixtures', 'visas.json'),
+    webRoot,
+    log: () => undefined,
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export interface Session {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every address the page asked for, to prove nothing leaves loopback. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+export async function openBrowser(
+  options: { fakeVideo?: string; locale?: string } = {},
+): Promise<Session> {
+  const args = [...QUIET_CHROMIUM_FLAGS];
+  if (options.fakeVideo) {
+    args.push(
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${options.fakeVideo}`,
+    );
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  const context = await browser.newContext({
+    viewport: { width: 410, height: 812 },
+    locale: options.locale ?? 'en-US',
+    permissions: options.fakeVideo ? ['camera'] : [],
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  const requests: string[] = [];
+  context.on('request', (request) => requests.push(request.url()));
+  return {
+    browser,
+    context,
+    page,
+    requests,
+    close: () => browser.close(),
+  };
+}
+
+/** Addresses outside the loopback range (data: and blob: addresses stay inside the page). */
+export function requestsOffLoopback(requests: string[]): string[] {
+  return requests.filter((address) => {
+    if (address.startsWith('data:') || address.startsWith('blob:')) return false;
+    const { hostname } = new URL(address);
+    return !(hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname));
+  });
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Opens the app and waits past the splash to the home screen. */
+export async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText('Verify the Visa').first().waitFor({ timeout: 15_000 });
+}

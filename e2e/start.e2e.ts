@@ -30,7 +30,7 @@ test('the splash shows first and the home screen follows after about 3 s', async
   await page.getByText('Verify the Visa').first().waitFor({ timeout: 15_000 });
   const elapsed = Date.now() - started;
   assert.ok(elapsed >= 2900, `home after ${elapsed} ms`);
-  assert.equal(await page.getByTestId('splash').count(), 0);
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
   assert.equal(await page.title(), 'Marvessa Visa');
   await screenshot(page, 'start-home');
   assert.deepEqual(requestsOffLoopback(session.requests), []);

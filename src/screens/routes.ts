@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { placeholderScreen } from '../components/placeholder_screen';
 import type { ScreenName } from '../core/navigation';
+import { HomeScreen } from './home_screen';
 import { SplashScreen } from './splash_screen';
 
 export interface ScreenRoute {
@@ -18,7 +19,7 @@ export const screens: ScreenRoute[] = [
   // The splash flow replaces the whole stack with home, which fades in.
   {
     name: 'HomeScreen',
-    component: placeholderScreen('HomeScreen'),
+    component: HomeScreen,
     options: { animation: 'fade' },
   },
   { name: 'VisaInquiryScreen', component: placeholderScreen('VisaInquiryScreen') },

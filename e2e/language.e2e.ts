@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  openBrowser,
+  openHome,
+  screenshot,
+  type Service,
+  type Session,
+  startService,
+} from './harness.ts';
+
+let service: Service;
+let session: Session;
+before(async () => {
+  service = await startService();
+  session = await openBrowser();
+});
+after(async () => {
+  await session.close();
+  await service.stop();
+});
+
+async function centreX(session: Session, name: string | RegExp): Promise<number> {
+  const box = await session.page.getByRole('button', { name }).first().boundingBox();
+  assert.ok(box, `no box for ${String(name)}`);
+  return box.x + box.width / 2;
+}
+
+test('the drawer switches the whole app to Arabic, right to left, and back', async () => {
+  const { page } = session;
+  await openHome(page, service.url);
+  const width = page.viewportSize()!.width;
+  assert.ok(
+    (await centreX(session, /^Inquiry: Visa Inquiries/)) < width / 2,
+    'inquiry card on the left',
+  );
+  assert.ok((await centreX(session, 'Open the menu')) < width / 2, 'menu button on the left');
+  await screenshot(page, 'language-home-en');
+
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  const entry = page.getByRole('button', { name: 'العربية' });
+  await entry.waitFor();
+  await page.waitForTimeout(400);
+  const drawerBox = await page.getByTestId('drawer').boundingBox();
+  assert.ok(drawerBox && drawerBox.x < width / 4, 'drawer from the left');
+  await screenshot(page, 'language-drawer-en');
+  await entry.click();
+
+  await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
+  await page.waitForTimeout(400);
+  assert.ok(
+    (await centreX(session, /^Inquiry: استعلامات التأشيرة/)) > width / 2,
+    'inquiry card on the right',
+  );
+  assert.ok(
+    (await centreX(session, /^Inquiry: استعلام الإقامة/)) > width / 2,
+    'residency card on the right half',
+  );
+  assert.ok((await centreX(session, 'Open the menu')) > width / 2, 'menu button on the right');
+  assert.equal(
+    await page.getByText('Verify', { exact: true }).count(),
+    1,
+    'card titles stay English',
+  );
+  assert.equal(await page.getByRole('button', { name: 'Verification' }).count(), 1);
+  await screenshot(page, 'language-home-ar');
+
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  const back = page.getByRole('button', { name: 'english' });
+  await back.waitFor();
+  await page.waitForTimeout(400);
+  const arBox = await page.getByTestId('drawer').boundingBox();
+  assert.ok(arBox && arBox.x + arBox.width > width * 0.75, 'drawer from the right');
+  await screenshot(page, 'language-drawer-ar');
+  await back.click();
+
+  await page.getByText('Verify visa that issued by the Velmorand').waitFor();
+  await page.waitForTimeout(400);
+  assert.ok(
+    (await centreX(session, /^Inquiry: Visa Inquiries/)) < width / 2,
+    'back to left to right',
+  );
+});

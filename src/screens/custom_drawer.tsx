@@ -1,0 +1,85 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../components/app_text';
+import { pop } from '../core/navigation';
+import { AppTextStyles } from '../core/theme';
+import { h, sp, useScaledStyles, w } from '../core/units';
+import { currentLanguage, i18n } from '../l10n/i18n';
+
+/** Toggles English and Arabic for the whole app, then closes the drawer. */
+function switchLanguage(): void {
+  const next = currentLanguage() === 'ar' ? 'en' : 'ar';
+  void i18n.changeLanguage(next);
+  pop();
+}
+
+export function CustomDrawer() {
+  const { t, i18n: translations } = useTranslation();
+  const styles = useScaledStyles(createStyles);
+  const insets = useSafeAreaInsets();
+  const label = translations.language === 'ar' ? t('english') : t('arabic');
+  return (
+    <View style={[styles.drawer, { paddingBottom: insets.bottom + h(16) }]} testID="drawer">
+      <View style={[styles.logoBand, { paddingTop: insets.top + h(16) }]}>
+        <Image
+          source={require('../../assets/images/logo2.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          alt="Marvessa Visa"
+        />
+      </View>
+      <View style={styles.divider} />
+      <Pressable
+        onPress={switchLanguage}
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        role="button"
+        accessibilityLabel={label}
+      >
+        <MaterialIcons name="language" size={sp(28)} color={AppTextStyles.title.color as string} />
+        <AppText style={styles.entryLabel}>{label}</AppText>
+      </Pressable>
+      <View style={styles.divider} />
+      <View style={styles.spacer} />
+      <View style={styles.footer}>
+        <Image
+          source={require('../../assets/images/velmorand_logo.png')}
+          style={styles.footerLogo}
+          alt=""
+        />
+        <AppText style={styles.privacy}>{t('privacyPolicy')}</AppText>
+        <AppText style={styles.credit}>{t('designBy')}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const createStyles = () => {
+  const navy = AppTextStyles.title.color;
+  return StyleSheet.create({
+    drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+    logoBand: {
+      backgroundColor: '#F1F3F6',
+      alignItems: 'center',
+      paddingBottom: h(16),
+    },
+    logo: { width: w(160), height: w(160) },
+    divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#D0D4DA' },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: w(20),
+      paddingVertical: h(14),
+      gap: w(12),
+    },
+    pressed: { backgroundColor: '#EEF2F8' },
+    entryLabel: { fontSize: sp(20), fontWeight: '500', color: navy },
+    spacer: { flex: 1 },
+    footer: { alignItems: 'center', paddingHorizontal: w(16), gap: h(4) },
+    footerLogo: { width: w(40), height: w(40) },
+    privacy: { fontSize: sp(15), fontWeight: '200', color: navy },
+    credit: { fontSize: sp(14), fontWeight: '200', color: navy, textAlign: 'center' },
+  });
+};

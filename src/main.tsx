@@ -71,7 +71,7 @@ function AppRoot() {
   });
   if (!fontsLoaded && !fontError) return null;
   return (
-    <View style={[styles.root, { direction }]}>
+    <View style={[styles.root, { direction }]} testID="app-root">
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}

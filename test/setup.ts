@@ -17,4 +17,3 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -11,6 +11,7 @@ import type { VisaModel } from '../models/visa_model';
 export type RootStackParamList = {
   SplashScreen: undefined;
   HomeScreen: undefined;
+  CustomDrawer: undefined;
   VisaInquiryScreen: undefined;
   ResidencyInquiryScreen: undefined;
   VerifyScreen: undefined;

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../components/app_text';
 import { pop } from '../core/navigation';
 import { AppTextStyles } from '../core/theme';
-import { h, sp, useScaledStyles, w } from '../core/units';
+import { h, screenSize, sp, useScaledStyles, w } from '../core/units';
 import { currentLanguage, i18n } from '../l10n/i18n';
 
 /** Toggles English and Arabic for the whole app, then closes the drawer. */
@@ -16,7 +16,31 @@ function switchLanguage(): void {
   pop();
 }
 
+/** The drawer's width: most of the screen, never more than a comfortable reading width. */
+export function drawerWidth(): number {
+  return Math.min(w(304), screenSize().width * 0.85);
+}
+
+/**
+ * The home screen's side drawer. It is a route of its own, laid over home from the start edge,
+ * so that a pop (back button, swipe, tap outside) closes it.
+ */
 export function CustomDrawer() {
+  const styles = useScaledStyles(createStyles);
+  return (
+    <View style={styles.layer}>
+      <DrawerPanel />
+      <Pressable
+        style={styles.outside}
+        onPress={pop}
+        accessibilityLabel="Close the menu"
+        role="button"
+      />
+    </View>
+  );
+}
+
+function DrawerPanel() {
   const { t, i18n: translations } = useTranslation();
   const styles = useScaledStyles(createStyles);
   const insets = useSafeAreaInsets();
@@ -59,7 +83,17 @@ export function CustomDrawer() {
 const createStyles = () => {
   const navy = AppTextStyles.title.color;
   return StyleSheet.create({
-    drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+    layer: { flex: 1, flexDirection: 'row' },
+    outside: { flex: 1 },
+    drawer: {
+      width: drawerWidth(),
+      height: '100%',
+      backgroundColor: '#FFFFFF',
+      elevation: 16,
+      shadowColor: '#000',
+      shadowOpacity: 0.25,
+      shadowRadius: 12,
+    },
     logoBand: {
       backgroundColor: '#F1F3F6',
       alignItems: 'center',

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
   type ImageSourcePropType,
+  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,40 +17,36 @@ import { push } from '../core/navigation';
 import { AppTextStyles, BRAND_BLUE } from '../core/theme';
 import { h, r, screenSize, sp, useScaledStyles, w } from '../core/units';
 import { useIsRtl } from '../l10n/i18n';
-import { CustomDrawer } from './custom_drawer';
 
-type DrawerParamList = { HomeMenu: undefined };
+const openDrawer = () => push('CustomDrawer');
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
-
-/** The main menu, with the side drawer at its start edge. */
-export function HomeScreen() {
-  const rtl = useIsRtl();
-  return (
-    <Drawer.Navigator
-      drawerContent={() => <CustomDrawer />}
-      screenOptions={{
-        headerShown: false,
-        drawerPosition: rtl ? 'right' : 'left',
-        swipeEnabled: true,
-        swipeEdgeWidth: 32,
-      }}
-    >
-      <Drawer.Screen name="HomeMenu" component={HomeMenu} />
-    </Drawer.Navigator>
+/** A swipe that starts at the start edge and moves inwards opens the drawer. */
+function useEdgeSwipe(rtl: boolean) {
+  return useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          Math.abs(gesture.dx) > 10 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+        onPanResponderRelease: (_event, gesture) => {
+          if ((rtl ? -gesture.dx : gesture.dx) > 40) openDrawer();
+        },
+      }),
+    [rtl],
   );
 }
 
-function HomeMenu() {
+/** The main menu; its top bar and a swipe from the start edge open the side drawer. */
+export function HomeScreen() {
   const { t } = useTranslation();
+  const rtl = useIsRtl();
   const styles = useScaledStyles(createStyles);
-  const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
   const insets = useSafeAreaInsets();
+  const edgeSwipe = useEdgeSwipe(rtl);
   return (
     <View style={styles.page}>
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <Pressable
-          onPress={() => navigation.openDrawer()}
+          onPress={openDrawer}
           style={styles.menuButton}
           role="button"
           accessibilityLabel="Open the menu"
@@ -114,6 +110,7 @@ function HomeMenu() {
           {_buildBottomCard(t('verifyDocuments'), styles)}
         </View>
       </ScrollView>
+      <View style={styles.edge} {...edgeSwipe.panHandlers} testID="drawer-edge" />
     </View>
   );
 }
@@ -182,6 +179,7 @@ const createStyles = () =>
       alignSelf: 'flex-start',
     },
     scroll: { paddingBottom: h(24) },
+    edge: { position: 'absolute', top: 56, bottom: 0, start: 0, width: 20 },
     // The picture's own aspect ratio, across the full width.
     banner: { width: '100%', height: (screenSize().width * 480) / 1230 },
     body: { paddingHorizontal: w(16), paddingTop: h(16), alignItems: 'stretch' },

@@ -1,8 +1,10 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { placeholderScreen } from '../components/placeholder_screen';
 import type { ScreenName } from '../core/navigation';
+import { currentLanguage, isRtlLanguage } from '../l10n/i18n';
+import { CustomDrawer, drawerWidth } from './custom_drawer';
 import { HomeScreen } from './home_screen';
 import { SplashScreen } from './splash_screen';
 
@@ -13,6 +15,34 @@ export interface ScreenRoute {
   options?: StackNavigationOptions;
 }
 
+/** The drawer slides in from the start edge and dims the page below it. */
+function forDrawer({ current }: StackCardInterpolationProps) {
+  const hidden = drawerWidth() * (isRtlLanguage(currentLanguage()) ? 1 : -1);
+  return {
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [hidden, 0],
+          }),
+        },
+      ],
+    },
+    overlayStyle: {
+      opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }),
+    },
+  };
+}
+
+const drawerOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: true,
+  cardStyleInterpolator: forDrawer,
+  gestureDirection: 'horizontal-inverted',
+};
+
 /** Every screen of the root stack, named after its type. */
 export const screens: ScreenRoute[] = [
   { name: 'SplashScreen', component: SplashScreen },
@@ -22,6 +52,7 @@ export const screens: ScreenRoute[] = [
     component: HomeScreen,
     options: { animation: 'fade' },
   },
+  { name: 'CustomDrawer', component: CustomDrawer, options: drawerOptions },
   { name: 'VisaInquiryScreen', component: placeholderScreen('VisaInquiryScreen') },
   { name: 'ResidencyInquiryScreen', component: placeholderScreen('ResidencyInquiryScreen') },
   { name: 'VerifyScreen', component: placeholderScreen('VerifyScreen') },

@@ -15,5 +15,5 @@ beforeEach(() => {
 // Native-only views report fixed metrics under Jest.
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -4,7 +4,7 @@ import {
   SchemeTonalSpot,
   hexFromArgb,
 } from '@material/material-color-utilities';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { sp } from './units';
 
@@ -18,6 +18,14 @@ export function argb(value: number): string {
 }
 
 export const FONT_FAMILY = 'Helvetica Neue LT Arabic';
+
+/**
+ * A family the app does not ship: the platform's own font stands in for it. A browser needs
+ * the fallback spelled out, or it falls back to a serif face.
+ */
+export function fontStack(family: string): string {
+  return Platform.OS === 'web' ? `${family}, "${FONT_FAMILY}", sans-serif` : family;
+}
 export const BRAND_BLUE = argb(0xff0d47a1);
 export const NAVY = argb(0xff042e5f);
 export const WHITE = '#FFFFFF';

@@ -6,7 +6,10 @@ import type { ScreenName } from '../core/navigation';
 import { currentLanguage, isRtlLanguage } from '../l10n/i18n';
 import { CustomDrawer, drawerWidth } from './custom_drawer';
 import { HomeScreen } from './home_screen';
+import { ResidencyInquiryScreen } from './residency_inquiry_screen';
 import { SplashScreen } from './splash_screen';
+import { VisaDetailsScreen } from './visa_details_screen';
+import { VisaInquiryScreen } from './visa_inquiry_screen';
 
 export interface ScreenRoute {
   name: ScreenName;
@@ -53,11 +56,11 @@ export const screens: ScreenRoute[] = [
     options: { animation: 'fade' },
   },
   { name: 'CustomDrawer', component: CustomDrawer, options: drawerOptions },
-  { name: 'VisaInquiryScreen', component: placeholderScreen('VisaInquiryScreen') },
-  { name: 'ResidencyInquiryScreen', component: placeholderScreen('ResidencyInquiryScreen') },
+  { name: 'VisaInquiryScreen', component: VisaInquiryScreen },
+  { name: 'ResidencyInquiryScreen', component: ResidencyInquiryScreen },
   { name: 'VerifyScreen', component: placeholderScreen('VerifyScreen') },
   { name: 'GenerateVerifyScreen', component: placeholderScreen('GenerateVerifyScreen') },
-  { name: 'VisaDetailsScreen', component: placeholderScreen('VisaDetailsScreen') },
+  { name: 'VisaDetailsScreen', component: VisaDetailsScreen },
   { name: 'ScanResultScreen', component: placeholderScreen('ScanResultScreen') },
   { name: 'VerificationDetailsScreen', component: placeholderScreen('VerificationDetailsScreen') },
   { name: 'DownloadWebViewScreen', component: placeholderScreen('DownloadWebViewScreen') },

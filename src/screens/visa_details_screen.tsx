@@ -1,0 +1,436 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useMemo, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
+import { TabBar, TabView } from 'react-native-tab-view';
+
+import { AppText } from '../components/app_text';
+import { TopBar } from '../components/top_bar';
+import type { RootStackParamList } from '../core/navigation';
+import { BRAND_BLUE, FONT_FAMILY, fontStack, NAVY } from '../core/theme';
+import { h, r, screenSize, sp, useScaledStyles, w } from '../core/units';
+import type { VisaModel } from '../models/visa_model';
+import { useIsRtl } from '../l10n/i18n';
+import { encodeVisaQr, visaQrPayload } from '../qr/visa_qr';
+import { settings } from '../settings';
+
+const GREEN = '#00800D';
+const AMBER = '#FFC416';
+const ORANGE = '#FF9800';
+const RED = '#F44336';
+const GREY = '#9E9E9E';
+const LABEL = '#042E5F';
+const VALUE = '#7D7E84';
+const LIGHT = '#E5E8EF';
+
+function _getStatusLabel(status: string): string {
+  const labels: Record<string, string> = {
+    '0': 'Awaiting Approval',
+    '1': 'Approved',
+    '2': 'Pending',
+    '3': 'Rejected',
+    '4': 'Expired',
+    '5': 'Cancelled',
+  };
+  return Object.hasOwn(labels, status) ? labels[status] : status;
+}
+
+const CODE_COLOURS: Record<string, string> = {
+  '0': AMBER,
+  '1': GREEN,
+  '2': ORANGE,
+  '3': RED,
+  '4': GREY,
+  '5': RED,
+};
+
+const KEYWORD_COLOURS: [string, string][] = [
+  ['approved', GREEN],
+  ['active', GREEN],
+  ['invalid', RED],
+  ['valid', GREEN],
+  ['rejected', RED],
+  ['cancelled', RED],
+  ['pending', ORANGE],
+  ['processing', ORANGE],
+  ['expired', GREY],
+];
+
+function _getStatusColor(status: string): string {
+  if (Object.hasOwn(CODE_COLOURS, status)) return CODE_COLOURS[status];
+  const lower = status.toLowerCase();
+  return KEYWORD_COLOURS.find(([word]) => lower.includes(word))?.[1] ?? GREEN;
+}
+
+type Props = StackScreenProps<RootStackParamList, 'VisaDetailsScreen'>;
+
+const ROUTES = [
+  { key: 'details', title: 'Details' },
+  { key: 'qr', title: 'QR Code' },
+];
+
+/** One visa found by an inquiry, in two swipeable tabs. */
+export function VisaDetailsScreen({ route }: Props) {
+  const { visa } = route.params;
+  const styles = useScaledStyles(createStyles);
+  const [index, setIndex] = useState(0);
+  const rtl = useIsRtl();
+  return (
+    <View style={styles.page}>
+      <TopBar title="Visa Details" background={NAVY} />
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        onIndexChange={setIndex}
+        // A phone's pager follows the system direction; the web one follows the app's.
+        direction={Platform.OS === 'web' ? (rtl ? 'rtl' : 'ltr') : undefined}
+        initialLayout={{ width: screenSize().width }}
+        renderScene={({ route: tab }) =>
+          tab.key === 'details' ? <_DetailsTab visa={visa} /> : <_QrCodeTab visa={visa} />
+        }
+        renderTabBar={(props) => (
+          <LinearGradient colors={['#33456D', NAVY]} style={styles.tabBar}>
+            <TabBar
+              {...props}
+              style={styles.tabBarInner}
+              indicatorStyle={styles.indicator}
+              activeColor="#FFFFFF"
+              inactiveColor="rgba(255, 255, 255, 0.7)"
+              options={{
+                details: {
+                  label: ({ color }) => (
+                    <View style={styles.tabLabel}>
+                      <MaterialIcons name="account-circle" size={sp(18)} color={color} />
+                      <AppText style={[styles.tabText, { color }]}>Details</AppText>
+                    </View>
+                  ),
+                },
+                qr: {
+                  label: ({ color }) => (
+                    <View style={styles.tabLabel}>
+                      <Image
+                        source={require('../../assets/images/qr-icon.png')}
+                        style={[styles.tabIcon, { opacity: color === '#FFFFFF' ? 1 : 0.7 }]}
+                        alt=""
+                      />
+                      <AppText style={[styles.tabText, { color }]}>QR Code</AppText>
+                    </View>
+                  ),
+                },
+              }}
+            />
+          </LinearGradient>
+        )}
+      />
+    </View>
+  );
+}
+
+// The record never changes while the screen is open, so neither tab needs to re-render.
+const _DetailsTab = memo(function DetailsTab({ visa }: { visa: VisaModel }) {
+  const styles = useScaledStyles(createStyles);
+  return (
+    <ScrollView style={styles.detailsPage} contentContainerStyle={styles.detailsContent}>
+      <View style={styles.band} />
+      <View style={[styles.card, styles.summary]}>
+        <View style={styles.spread}>
+          <View>
+            <AppText style={styles.topLabel}>Visa Number</AppText>
+            <AppText style={[styles.value, styles.visaNumber]}>{visa.visaNumber}</AppText>
+          </View>
+          <View style={styles.endAligned}>
+            <AppText style={styles.topLabel}>Visa Status</AppText>
+            <View
+              style={[styles.chip, { backgroundColor: _getStatusColor(visa.status) }]}
+              testID="status-chip"
+            >
+              <AppText style={styles.chipText}>{_getStatusLabel(visa.status)}</AppText>
+            </View>
+          </View>
+        </View>
+        {_buildInfoRow('Visa Type', visa.visaTypeEn, true)}
+        {_buildInfoRow('Visa Purpose', visa.visaPurposeEn)}
+        {_buildInfoRow('Place of Issue', visa.placeOfIssueVisaAr)}
+        <View style={styles.spread}>
+          {_buildVerticalInfoBanner('Date of Issue', visa.visaIssueDate)}
+          {_buildVerticalInfoBanner('Date of Expiry', visa.visaExpiryDate, true)}
+        </View>
+      </View>
+
+      <DetailsCard title="Visa Holder Details">
+        {_buildVerticalInfo('Full Name', visa.fullNameEn)}
+        {_buildVerticalInfo('Velmorand Reference', visa.velmorandReference)}
+        {_buildVerticalInfo('Occupation', visa.occupationEn)}
+        <Pair>
+          {_buildVerticalInfo('Nationality', visa.nationalityEn)}
+          {_buildVerticalInfo('Gender', visa.genderEn, true)}
+        </Pair>
+        <Pair>
+          {_buildVerticalInfo('Passport No', visa.passportNumber)}
+          {_buildVerticalInfo('Passport Type', visa.passportTypeEn, true)}
+        </Pair>
+        <Pair>
+          {_buildVerticalInfo('Date Of Birth', visa.dob)}
+          {_buildVerticalInfo('Place of Issue', visa.passportIssuePlaceEn, true)}
+        </Pair>
+        {_buildVerticalInfo('Date of Expiry', visa.passportExpiryDate)}
+      </DetailsCard>
+
+      <DetailsCard title="Employer / Family Breadwinner Details">
+        {_buildVerticalInfoEmp(visa.companyNameAr)}
+        <Pair>
+          {_buildVerticalInfo('Velmorand Reference', visa.companyVelmorandReference)}
+          {_buildVerticalInfo('Mobile Number', visa.mobileNumber)}
+        </Pair>
+      </DetailsCard>
+    </ScrollView>
+  );
+});
+
+function DetailsCard({ title, children }: { title: string; children: React.ReactNode[] }) {
+  const styles = useScaledStyles(createStyles);
+  return (
+    <View style={[styles.card, styles.bordered]}>
+      <View style={styles.cardHeader}>
+        <AppText style={styles.cardTitle} role="heading">
+          {title}
+        </AppText>
+      </View>
+      {children.map((entry, i) => (
+        <View key={i} style={[styles.entry, i > 0 && styles.divided]}>
+          {entry}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Pair({ children }: { children: React.ReactNode }) {
+  const styles = useScaledStyles(createStyles);
+  return <View style={styles.spread}>{children}</View>;
+}
+
+function _buildInfoRow(label: string, value: string, isBlue = false) {
+  return <InfoLine label={label} value={value} isBlue={isBlue} />;
+}
+
+function InfoLine({ label, value, isBlue }: { label: string; value: string; isBlue: boolean }) {
+  const styles = useScaledStyles(createStyles);
+  return (
+    <AppText style={styles.inline} numberOfLines={1}>
+      <AppText style={styles.label}>{label} : </AppText>
+      <AppText style={[styles.value, isBlue && styles.blue]}>{value}</AppText>
+    </AppText>
+  );
+}
+
+function _buildVerticalInfo(label: string, value: string, alignRight = false) {
+  return <Vertical label={label} value={value} alignEnd={alignRight} />;
+}
+
+function _buildVerticalInfoBanner(label: string, value: string, alignRight = false) {
+  return <Vertical label={label} value={value} alignEnd={alignRight} banner />;
+}
+
+function _buildVerticalInfoEmp(value: string) {
+  return <Vertical label="Full Name" value={value} large />;
+}
+
+function Vertical({
+  label,
+  value,
+  alignEnd,
+  banner,
+  large,
+}: {
+  label: string;
+  value: string;
+  alignEnd?: boolean;
+  banner?: boolean;
+  large?: boolean;
+}) {
+  const styles = useScaledStyles(createStyles);
+  return (
+    <View style={[styles.vertical, alignEnd && styles.endAligned]}>
+      <AppText style={[styles.label, banner && styles.bannerLabel]}>{label}</AppText>
+      <AppText
+        style={[
+          styles.value,
+          banner && styles.blue,
+          large && styles.large,
+          alignEnd && styles.endText,
+        ]}
+      >
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+const _QrCodeTab = memo(function QrCodeTab({ visa }: { visa: VisaModel }) {
+  const styles = useScaledStyles(createStyles);
+  const payload = visaQrPayload(visa, settings.qrTrailer);
+  const symbol = useMemo(() => encodeVisaQr(payload), [payload]);
+  // The image is 219 r with a quiet margin of 4 r inside it, centred in the 230 w square.
+  const image = r(219);
+  const quiet = r(4);
+  const margin = symbol ? (quiet * symbol.size) / (image - 2 * quiet) : 0;
+  const span = symbol ? symbol.size + 2 * margin : 0;
+  return (
+    <View style={styles.qrPage}>
+      <View style={styles.qrUpper}>
+        <AppText style={styles.qrHeading} role="heading">
+          Visa Verification QR Code
+        </AppText>
+        <View style={styles.qrCard}>
+          <View style={styles.qrSquare}>
+            {symbol ? (
+              <Svg
+                width={image}
+                height={image}
+                viewBox={`${-margin} ${-margin} ${span} ${span}`}
+                testID="visa-qr"
+                accessibilityLabel="Visa QR code"
+                role="img"
+              >
+                <Defs>
+                  {/* Corner to corner over the code and its margin; light modules stay clear. */}
+                  <SvgGradient
+                    id="qrGradient"
+                    gradientUnits="userSpaceOnUse"
+                    x1={-margin}
+                    y1={-margin}
+                    x2={span - margin}
+                    y2={span - margin}
+                  >
+                    <Stop offset="0" stopColor="#004F9F" />
+                    <Stop offset="1" stopColor="#00C7FF" />
+                  </SvgGradient>
+                </Defs>
+                <Path d={symbol.path} fill="url(#qrGradient)" />
+              </Svg>
+            ) : (
+              <View style={{ width: image, height: image }} testID="visa-qr-empty" />
+            )}
+            <View style={styles.logoCircle}>
+              <Image
+                source={require('../../assets/images/qr_velmorand.png')}
+                style={styles.logo}
+                resizeMode="contain"
+                alt="Velmorand"
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+      <View style={styles.noteStrip}>
+        <Pressable
+          onPress={() => undefined}
+          style={styles.noteButton}
+          role="button"
+          accessibilityLabel="Note"
+        >
+          <AppText style={styles.noteText}>Note</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const createStyles = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: '#F5F7FA' },
+    tabBar: { height: h(48) },
+    tabBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, height: h(48) },
+    indicator: { backgroundColor: '#2196F3', height: 3 },
+    tabLabel: { flexDirection: 'row', alignItems: 'center', gap: w(6) },
+    tabIcon: { width: sp(18), height: sp(18) },
+    tabText: { fontSize: sp(14), fontWeight: '600' },
+    detailsPage: { flex: 1, backgroundColor: '#F5F7FA' },
+    detailsContent: { paddingBottom: h(24) },
+    band: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      height: h(120),
+      backgroundColor: NAVY,
+    },
+    card: {
+      marginHorizontal: w(16),
+      marginTop: h(16),
+      borderRadius: r(10),
+      overflow: 'hidden',
+    },
+    summary: { backgroundColor: LIGHT, padding: r(14), gap: h(10) },
+    bordered: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D6D9E0' },
+    cardHeader: { backgroundColor: LIGHT, paddingVertical: h(10), alignItems: 'center' },
+    cardTitle: {
+      color: BRAND_BLUE,
+      fontWeight: '700',
+      fontSize: sp(15),
+      fontFamily: fontStack('Inter'),
+    },
+    entry: { paddingHorizontal: w(14), paddingVertical: h(10) },
+    divided: { borderTopWidth: 1, borderTopColor: '#E0E3E8' },
+    spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+    endAligned: { alignItems: 'flex-end' },
+    endText: { textAlign: 'right' },
+    vertical: { flexShrink: 1, gap: h(2) },
+    topLabel: { color: '#444444', fontSize: sp(13), marginBottom: h(4) },
+    label: { color: LABEL, fontSize: sp(13), fontWeight: '600' },
+    bannerLabel: { fontWeight: '400' },
+    value: { color: VALUE, fontSize: sp(14), fontWeight: '700', fontFamily: FONT_FAMILY },
+    visaNumber: { color: NAVY, fontFamily: fontStack('sans-serif') },
+    blue: { color: BRAND_BLUE },
+    large: { fontSize: sp(16), fontFamily: fontStack('Inter') },
+    inline: { fontSize: sp(14) },
+    chip: { borderRadius: r(6), paddingHorizontal: w(10), paddingVertical: h(4), minHeight: h(24) },
+    chipText: {
+      color: '#FFFFFF',
+      fontSize: sp(13),
+      fontFamily: fontStack('Cal-Sans'),
+      fontWeight: '700',
+    },
+    qrPage: { flex: 1, backgroundColor: '#F5F7FA' },
+    qrUpper: { flex: 1, alignItems: 'center', paddingTop: h(32) },
+    qrHeading: {
+      color: BRAND_BLUE,
+      fontSize: sp(15),
+      fontWeight: '700',
+      fontFamily: FONT_FAMILY,
+      marginBottom: h(32),
+    },
+    qrCard: {
+      backgroundColor: '#FFFFFF',
+      borderRadius: r(4),
+      shadowColor: '#000',
+      shadowOpacity: 0.1,
+      shadowRadius: r(10),
+      elevation: 4,
+    },
+    qrSquare: { width: w(230), height: w(230), alignItems: 'center', justifyContent: 'center' },
+    logoCircle: {
+      position: 'absolute',
+      width: w(48),
+      height: w(48),
+      borderRadius: w(24),
+      backgroundColor: '#FFFFFF',
+      padding: r(6),
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    logo: { width: '100%', height: '100%', borderRadius: w(24) },
+    noteStrip: { backgroundColor: '#FFFFFF', padding: r(16) },
+    noteButton: {
+      borderWidth: 1,
+      borderColor: '#1565C0',
+      borderRadius: r(8),
+      paddingVertical: h(12),
+      alignItems: 'center',
+      backgroundColor: '#FFFFFF',
+    },
+    noteText: { color: '#1565C0', fontSize: sp(16) },
+  });

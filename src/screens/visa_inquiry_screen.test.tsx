@@ -1,0 +1,132 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { debugLines } from '../../test/debug_lines';
+import { FakeApiService } from '../../test/fake_api_service';
+import { makeVisa } from '../../test/factories';
+import { renderApp } from '../../test/render_app';
+import { navigationRef, pop, push, replaceAll } from '../core/navigation';
+import { ServiceFailure } from '../services/api_service';
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+
+async function openForm() {
+  const api = new FakeApiService();
+  const { controller } = await renderApp({ apiService: api });
+  await act(async () => {
+    replaceAll('HomeScreen');
+  });
+  await act(async () => {
+    push('VisaInquiryScreen');
+  });
+  const user = userEvent.setup();
+  const fill = async (visa: string, reference: string, passport: string) => {
+    for (const [label, text] of [
+      ['Visa Number', visa],
+      ['Velmorand Reference', reference],
+      ['Passport Number', passport],
+    ]) {
+      if (text !== '') await user.type(screen.getByLabelText(label), text);
+    }
+  };
+  const submit = () => user.press(screen.getByRole('button', { name: 'Inquiry' }));
+  return { api, controller, user, fill, submit };
+}
+
+describe('visa inquiry form', () => {
+  test.each([
+    ['all fields empty', '', '', ''],
+    ['a field of spaces only', '123', '   ', 'P1'],
+    ['the passport missing', '123', '456', ''],
+  ])(
+    '%s: "Please fill all fields" and nothing is sent',
+    async (_case, visa, reference, passport) => {
+      const { api, fill, submit } = await openForm();
+      await fill(visa, reference, passport);
+      await submit();
+      expect(screen.getByText('Please fill all fields')).toBeTruthy();
+      expect(api.calls).toHaveLength(0);
+    },
+  );
+
+  test('sends trimmed, upper-cased values in the service order and keeps inner spaces', async () => {
+    const { api, fill, submit } = await openForm();
+    await fill(' 4091 ', '2881', '  ab c9 ');
+    expect(screen.getByLabelText('Passport Number').props.value).toBe('  AB C9 ');
+    await submit();
+    expect(api.calls.map((c) => [c.operation, c.args])).toEqual([
+      ['findVisa', ['2881', 'AB C9', '4091']],
+    ]);
+  });
+
+  test('the button is disabled with a spinner while the lookup runs', async () => {
+    const { api, fill, submit } = await openForm();
+    await fill('1', '2', '3');
+    await submit();
+    const button = screen.getByRole('button', { name: 'Inquiry' });
+    expect(button).toBeDisabled();
+    expect(screen.getByLabelText('Looking up')).toBeTruthy();
+    expect(screen.queryByText('Inquiry')).toBeNull();
+    await submit();
+    expect(api.calls).toHaveLength(1);
+    await act(async () => api.next.reject(new ServiceFailure('Visa not found', 'answer')));
+    expect(screen.getByRole('button', { name: 'Inquiry' })).toBeEnabled();
+  });
+
+  test('a record opens the details screen; back shows the form with its untrimmed texts', async () => {
+    const { api, fill, submit } = await openForm();
+    await fill(' 40917735', '28810220417', 'n4829173 ');
+    await submit();
+    const record = makeVisa({ full_name_en: 'LAYLA HASSAN ALRASHID' });
+    await act(async () => api.next.resolve(record));
+    expect(routeNames()).toEqual(['HomeScreen', 'VisaInquiryScreen', 'VisaDetailsScreen']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ visa: record });
+    await act(async () => pop());
+    expect(screen.getByLabelText('Visa Number').props.value).toBe(' 40917735');
+    expect(screen.getByLabelText('Passport Number').props.value).toBe('N4829173 ');
+  });
+
+  test.each([
+    ['the service message', new ServiceFailure('Visa not found', 'answer'), 'Visa not found'],
+    ['"Unknown error"', new ServiceFailure('Unknown error', 'answer'), 'Unknown error'],
+    [
+      'a network failure',
+      new ServiceFailure('Network error: connect ECONNREFUSED 127.0.0.1:9', 'network'),
+      'Network error: connect ECONNREFUSED 127.0.0.1:9',
+    ],
+    [
+      'a decoding failure',
+      new TypeError("type 'null' is not a subtype of type 'string'"),
+      "TypeError: type 'null' is not a subtype of type 'string'",
+    ],
+  ])('a failure shows %s whole in the dialog', async (_case, failure, shown) => {
+    const { api, user, fill, submit } = await openForm();
+    await fill('1', '2', '3');
+    await submit();
+    await act(async () => api.next.reject(failure));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(debugLines).toContain(`visa inquiry screen Error: ${String(failure)}`);
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.getByLabelText('Visa Number').props.value).toBe('1');
+  });
+
+  test('leaving the form during a lookup: a success still opens the details screen', async () => {
+    const { api, fill, submit } = await openForm();
+    await fill('1', '2', '3');
+    await submit();
+    await act(async () => pop());
+    await act(async () => api.next.resolve(makeVisa()));
+    expect(routeNames()).toEqual(['HomeScreen', 'VisaDetailsScreen']);
+  });
+
+  test('leaving the form during a lookup: a failure is logged and shows no dialog', async () => {
+    const { api, fill, submit } = await openForm();
+    await fill('1', '2', '3');
+    await submit();
+    await act(async () => pop());
+    await act(async () => api.next.reject(new ServiceFailure('Visa not found', 'answer')));
+    expect(debugLines).toContain('visa inquiry screen Error: Exception: Visa not found');
+    expect(screen.queryByText('Visa not found')).toBeNull();
+    expect(routeNames()).toEqual(['HomeScreen']);
+  });
+});

@@ -1,3 +1,4 @@
+import { FontAwesome } from '@expo/vector-icons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createStackNavigator,
@@ -68,6 +69,8 @@ function AppRoot() {
   const [fontsLoaded, fontError] = useFonts({
     [FONT_FAMILY]: require('../assets/fonts/Cairo-Regular.ttf'),
     [FONT_FAMILY_BOLD]: require('../assets/fonts/Cairo-Bold.ttf'),
+    // The scan result's footer draws brand glyphs from it by code point.
+    ...FontAwesome.font,
   });
   if (!fontsLoaded && !fontError) return null;
   return (

@@ -15,6 +15,8 @@ interface TopBarProps {
   titleStyle?: object;
   /** The narrow chevron instead of the arrow. */
   chevron?: boolean;
+  /** Colour of the arrow; white unless the bar is light. */
+  tint?: string;
   onBack?: () => void;
   children?: ReactNode;
 }
@@ -25,6 +27,7 @@ export function TopBar({
   background = BRAND_BLUE,
   titleStyle,
   chevron,
+  tint = '#FFFFFF',
   onBack,
   children,
 }: TopBarProps) {
@@ -43,7 +46,7 @@ export function TopBar({
           <MaterialIcons
             name={chevron ? 'arrow-back-ios-new' : 'arrow-back'}
             size={chevron ? 20 : 24}
-            color="#FFFFFF"
+            color={tint}
             style={rtl ? styles.mirrored : undefined}
           />
         </Pressable>

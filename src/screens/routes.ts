@@ -5,9 +5,13 @@ import { placeholderScreen } from '../components/placeholder_screen';
 import type { ScreenName } from '../core/navigation';
 import { currentLanguage, isRtlLanguage } from '../l10n/i18n';
 import { CustomDrawer, drawerWidth } from './custom_drawer';
+import { GenerateVerifyScreen } from './generate_verify_screen';
 import { HomeScreen } from './home_screen';
 import { ResidencyInquiryScreen } from './residency_inquiry_screen';
+import { ScanResultScreen } from './scan_result_screen';
 import { SplashScreen } from './splash_screen';
+import { VerificationDetailsScreen } from './verification_details_screen';
+import { VerifyScreen } from './verify_screen';
 import { VisaDetailsScreen } from './visa_details_screen';
 import { VisaInquiryScreen } from './visa_inquiry_screen';
 
@@ -58,10 +62,16 @@ export const screens: ScreenRoute[] = [
   { name: 'CustomDrawer', component: CustomDrawer, options: drawerOptions },
   { name: 'VisaInquiryScreen', component: VisaInquiryScreen },
   { name: 'ResidencyInquiryScreen', component: ResidencyInquiryScreen },
-  { name: 'VerifyScreen', component: placeholderScreen('VerifyScreen') },
-  { name: 'GenerateVerifyScreen', component: placeholderScreen('GenerateVerifyScreen') },
+  { name: 'VerifyScreen', component: VerifyScreen },
+  { name: 'GenerateVerifyScreen', component: GenerateVerifyScreen },
   { name: 'VisaDetailsScreen', component: VisaDetailsScreen },
-  { name: 'ScanResultScreen', component: placeholderScreen('ScanResultScreen') },
-  { name: 'VerificationDetailsScreen', component: placeholderScreen('VerificationDetailsScreen') },
-  { name: 'DownloadWebViewScreen', component: placeholderScreen('DownloadWebViewScreen') },
+  { name: 'ScanResultScreen', component: ScanResultScreen },
+  { name: 'VerificationDetailsScreen', component: VerificationDetailsScreen },
+  {
+    name: 'DownloadWebViewScreen',
+    component: placeholderScreen(
+      'DownloadWebViewScreen',
+      (params) => (params as { url: string }).url,
+    ),
+  },
 ];

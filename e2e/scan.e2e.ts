@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { writeQrVideo } from './fake_camera.ts';
 import {
   openBrowser,
@@ -37,7 +39,7 @@ async function scan(
   }
 }
 
-const openScanner = async (page: import('playwright-core').Page, scanner: 'visa' | 'document') => {
+const openScanner = async (page: Page, scanner: 'visa' | 'document') => {
   if (scanner === 'visa') await page.getByRole('button', { name: /^Verify: / }).click();
   else await page.getByRole('button', { name: 'Verification' }).click();
 };

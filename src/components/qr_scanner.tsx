@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
-import { type Ref, useEffect, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { h, r, sp, useScaledStyles, w } from '../core/units';
@@ -45,8 +45,12 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
   const [decoderReady, setDecoderReady] = useState(Platform.OS !== 'web');
   const [torch, setTorch] = useState(false);
 
+  // Ask once when the screen opens; after a refusal the user asks again with the button.
+  const asked = useRef(false);
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+    if (asked.current || !permission || permission.granted || !permission.canAskAgain) return;
+    asked.current = true;
+    void requestPermission();
   }, [permission, requestPermission]);
 
   useEffect(() => {

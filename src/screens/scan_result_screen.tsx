@@ -115,9 +115,15 @@ export function ScanResultScreen({ route }: Props) {
               style={styles.warning}
               resizeMode="contain"
               alt=""
+              testID="status-warning"
             />
           ) : (
-            <MaterialIcons name="check-circle-outline" size={sp(90)} color={colour} />
+            <MaterialIcons
+              name="check-circle-outline"
+              size={sp(90)}
+              color={colour}
+              testID="status-check"
+            />
           )}
           <View
             accessible
@@ -159,7 +165,7 @@ export function ScanResultScreen({ route }: Props) {
 
 function _infoCard(label: string, value: string, styles: ReturnType<typeof createStyles>) {
   return (
-    <View key={label} style={styles.card}>
+    <View key={label} style={styles.card} testID="info-card">
       <AppText style={styles.cardLabel}>{label}</AppText>
       <AppText style={styles.cardValue}>{value}</AppText>
     </View>

@@ -1,0 +1,112 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+
+import { makeVisa } from '../../test/factories';
+import { renderApp } from '../../test/render_app';
+import { push, replaceAll } from '../core/navigation';
+import type { VisaModel } from '../models/visa_model';
+
+async function openResult(visa: VisaModel) {
+  await renderApp();
+  await act(async () => replaceAll('HomeScreen'));
+  await act(async () => {
+    push('ScanResultScreen', { visa });
+  });
+}
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+const AMBER = '#FFC416';
+const GREEN = '#00800D';
+const ORANGE = '#FF9800';
+const RED = '#F44336';
+const GREY = '#9E9E9E';
+const ISSUED_AR = 'تم إصدار التأشيرة، على العامل مراجعه السفارة لاعتمادها.';
+const ISSUED_EN = 'The visa has been issued, the worker must visit the embassy to approve it';
+
+describe('scan result verdict', () => {
+  test.each([
+    ['1', GREEN],
+    ['2', ORANGE],
+    ['3', RED],
+    ['4', GREY],
+    ['5', RED],
+    [' 0', GREEN],
+    ['0 ', GREEN],
+    ['9', GREEN],
+    ['', GREEN],
+    ['INVALID', RED],
+    ['InValid visa', RED],
+    ['valid', GREEN],
+    ['Awaiting', AMBER],
+    ['awaiting, expired', GREY],
+    ['Under Processing', ORANGE],
+    ['approved', GREEN],
+  ])('status %j: a check mark and "Valid document" in %s', async (status, colour) => {
+    await openResult(makeVisa({ status }));
+    expect(screen.getByTestId('status-check')).toBeTruthy();
+    expect(screen.queryByTestId('status-warning')).toBeNull();
+    expect(colourOf('Valid document')).toBe(colour);
+    expect(colourOf('وثيقة صالحة')).toBe(colour);
+  });
+
+  test('status "0": the warning picture and the issued-visa notice in amber, announced', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openResult(makeVisa({ status: '0' }));
+    expect(screen.getByTestId('status-warning')).toBeTruthy();
+    expect(screen.queryByTestId('status-check')).toBeNull();
+    expect(colourOf(ISSUED_AR)).toBe(AMBER);
+    expect(colourOf(ISSUED_EN)).toBe(AMBER);
+    expect(announce).toHaveBeenCalledWith(`${ISSUED_EN}. ${ISSUED_AR}`);
+  });
+});
+
+describe('scan result cards', () => {
+  test('nine cards in order, values as received, empty ones left empty', async () => {
+    await openResult(
+      makeVisa({
+        status: '1',
+        nationality_en: '',
+        nationality_ar: '',
+        full_name_ar: '',
+        visa_type_en: 'Work Visa',
+      }),
+    );
+    const labels = [
+      'Certificate Type نوع الوثيقة',
+      'Visa Status حالة التأشيرة',
+      'Visa Type نوع التأشيرة',
+      'Visa Number رقم التأشيرة',
+      'Nationality الجنسية',
+      'Passport Number رقم الجواز',
+      'Arabic Name الاسم العربي',
+      'Latin Name الاسم اللاتيني',
+      'Expiry Date تاريخ الانتهاء',
+    ];
+    const cards = screen.getAllByTestId('info-card').map((card) =>
+      within(card)
+        .getAllByText(/^[\s\S]*$/)
+        .map((text) => text.props.children),
+    );
+    expect(cards.map(([label]) => label)).toEqual(labels);
+    expect(cards.map(([, value]) => value)).toEqual([
+      'Work Visa',
+      '1',
+      'Work Visa',
+      'V1',
+      ' ',
+      'P1',
+      '',
+      'LAYLA ALRASHID',
+      '2026-07-04',
+    ]);
+  });
+
+  test('the footer draws the four brand glyphs by code point', async () => {
+    await openResult(makeVisa());
+    const glyphs = ['f16d', 'f099', 'f09a', 'f167'].map(
+      (code) => screen.getByTestId(`brand-${code}`, { includeHiddenElements: true }).props.children,
+    );
+    expect(glyphs).toEqual(['\uf16d', '\uf099', '\uf09a', '\uf167']);
+  });
+});

@@ -1,0 +1,76 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { makeVisa } from '../../test/factories';
+import { renderApp } from '../../test/render_app';
+import { navigationRef, push, replaceAll } from '../core/navigation';
+import type { VisaModel } from '../models/visa_model';
+import { settings } from '../settings';
+
+async function openPage(visa: VisaModel | null) {
+  await renderApp();
+  await act(async () => replaceAll('HomeScreen'));
+  await act(async () => {
+    push('VerificationDetailsScreen', { visa });
+  });
+}
+
+const row = (label: string) =>
+  screen.getByLabelText(new RegExp(`^${label}:`)).props.accessibilityLabel as string;
+
+describe('verification details', () => {
+  test('without a record: not valid, a red cross, no details and no download', async () => {
+    await openPage(null);
+    expect(screen.getByText('Not valid document')).toBeTruthy();
+    expect(screen.getByTestId('validity-badge').props.accessibilityLabel).toBe('Not valid');
+    expect(screen.queryByText('Document Details')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
+  });
+
+  test.each(['4', '5', 'INVALID'])(
+    'a record with status %j is still a valid document',
+    async (status) => {
+      await openPage(makeVisa({ status }));
+      expect(screen.getByText('Valid Document')).toBeTruthy();
+      expect(screen.getByTestId('validity-badge').props.accessibilityLabel).toBe('Valid');
+      expect(row('Status')).toBe('Status: Valid document\nالوثيقة صالحة');
+    },
+  );
+
+  test('rows join English and Arabic values as the record holds them', async () => {
+    await openPage(makeVisa());
+    expect([
+      row('Visa type'),
+      row('Nationality'),
+      row('Name'),
+      row('Passport type'),
+      row('sponsor'),
+      row('Document version'),
+    ]).toEqual([
+      'Visa type: Work Visa\nتأشيرة عمل',
+      'Nationality: Jordanian أردنية',
+      'Name: LAYLA ALRASHID ليلى الراشد',
+      'Passport type: Ordinary عادي',
+      'sponsor: شركة مارفيسا',
+      'Document version: 3.0',
+    ]);
+  });
+
+  test('empty fields give empty lines, and empty pairs a lone space', async () => {
+    await openPage(makeVisa({ visa_number: '', gender_en: '', gender_ar: '' }));
+    expect(row('Visa number')).toBe('Visa number: ');
+    expect(row('Gender')).toBe('Gender:  ');
+  });
+
+  test.each([
+    [1001, '1001/app'],
+    [null, '0/app'],
+  ])('"Download" opens the document page of id %p with the holder name', async (id, tail) => {
+    await openPage(makeVisa({ id, full_name_en: 'LAYLA HASSAN' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Download' }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'DownloadWebViewScreen',
+      params: { url: `${settings.downloadPageBase}${tail}`, fileBaseName: 'LAYLA HASSAN' },
+    });
+    expect(settings.downloadPageBase).toMatch(/\/visa-download\/$/);
+  });
+});

@@ -1,5 +1,5 @@
 import type { PermissionResponse } from 'expo-camera';
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 
 type Scan = (result: { data: string | undefined; type: string }) => void;
@@ -58,8 +58,10 @@ const CameraView = forwardRef(function CameraView(
     pausePreview: async () => void fakeCamera.events.push('pause'),
     resumePreview: async () => void fakeCamera.events.push('resume'),
   }));
-  fakeCamera.onScan = props.onBarcodeScanned ?? null;
-  fakeCamera.torch = !!props.enableTorch;
+  useEffect(() => {
+    fakeCamera.onScan = props.onBarcodeScanned ?? null;
+    fakeCamera.torch = !!props.enableTorch;
+  });
   return <View testID="camera" accessibilityHint={props.facing} />;
 });
 

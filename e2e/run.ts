@@ -24,8 +24,13 @@ rmSync(screenshotDir, { recursive: true, force: true });
 
 const files = readdirSync(import.meta.dirname)
   .filter((name) => name.endsWith('.e2e.ts'))
-  .filter((name) => !process.argv[2] || name.includes(process.argv[2]))
+  .filter((name) => !process.argv[2] || new RegExp(process.argv[2]).test(name))
   .map((name) => join(import.meta.dirname, name));
+
+if (files.length === 0) {
+  console.error('No browser test matches');
+  process.exit(1);
+}
 
 const run = spawnSync(
   process.execPath,

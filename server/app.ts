@@ -2,6 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { documentFileName, documentPage, notFoundPage, visaPdf } from './document.ts';
 import { loadRecords, type RecordStore, toJson } from './records.ts';
 
 export interface ServerOptions {
@@ -131,6 +132,33 @@ async function handleApi(ctx: Context, store: RecordStore, path: string): Promis
   throw new HttpError(404, 'Not found');
 }
 
+async function handleDocument(ctx: Context, store: RecordStore, path: string): Promise<void> {
+  const { req, res } = ctx;
+  ctx.route = '/visa-download/:id/...';
+  if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+  const match = /^\/visa-download\/([^/]*)\/([^/]+)$/.exec(path);
+  const record = match ? store.byId(decodeSegment(match[1])) : undefined;
+  const send = (status: number, type: string, body: string | Uint8Array, extra = {}) => {
+    res.writeHead(status, {
+      ...SECURITY_HEADERS,
+      'Content-Type': type,
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+      ...extra,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+  if (!match || !record) return send(404, 'text/html; charset=utf-8', notFoundPage());
+  if (match[2] === 'app') return send(200, 'text/html; charset=utf-8', documentPage(record));
+  if (match[2] === documentFileName(record)) {
+    const pdf = await visaPdf(record);
+    return send(200, 'application/pdf', pdf, {
+      'Content-Disposition': `inline; filename="${documentFileName(record)}"`,
+    });
+  }
+  return send(404, 'text/html; charset=utf-8', notFoundPage());
+}
+
 function serveStatic(ctx: Context, webRoot: string, path: string): void {
   const { req, res } = ctx;
   ctx.route = 'static';
@@ -173,6 +201,7 @@ export function createVisaServer(options: ServerOptions): Server {
     const isApi = path === '/api' || path.startsWith('/api/');
     const handle = async () => {
       if (isApi) return handleApi(ctx, store, path);
+      if (path.startsWith('/visa-download/')) return handleDocument(ctx, store, path);
       if (options.webRoot) return serveStatic(ctx, options.webRoot, path);
       throw new HttpError(404, 'Not found');
     };

@@ -1,10 +1,10 @@
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { placeholderScreen } from '../components/placeholder_screen';
 import type { ScreenName } from '../core/navigation';
 import { currentLanguage, isRtlLanguage } from '../l10n/i18n';
 import { CustomDrawer, drawerWidth } from './custom_drawer';
+import { DownloadWebViewScreen } from './download_webview_screen';
 import { GenerateVerifyScreen } from './generate_verify_screen';
 import { HomeScreen } from './home_screen';
 import { ResidencyInquiryScreen } from './residency_inquiry_screen';
@@ -67,11 +67,5 @@ export const screens: ScreenRoute[] = [
   { name: 'VisaDetailsScreen', component: VisaDetailsScreen },
   { name: 'ScanResultScreen', component: ScanResultScreen },
   { name: 'VerificationDetailsScreen', component: VerificationDetailsScreen },
-  {
-    name: 'DownloadWebViewScreen',
-    component: placeholderScreen(
-      'DownloadWebViewScreen',
-      (params) => (params as { url: string }).url,
-    ),
-  },
+  { name: 'DownloadWebViewScreen', component: DownloadWebViewScreen },
 ];

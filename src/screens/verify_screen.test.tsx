@@ -9,8 +9,6 @@ import { renderApp } from '../../test/render_app';
 import { navigationRef, pop, push, replaceAll } from '../core/navigation';
 import { ServiceFailure } from '../services/api_service';
 
-jest.mock('expo-camera', () => jest.requireActual('../../test/fake_camera').expoCameraModule);
-
 const APP_CODE = '1001|40917735|28810220417|N4829173|/26/velmorandmarvessavisacode';
 const routes = () =>
   navigationRef

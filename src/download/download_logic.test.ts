@@ -1,0 +1,114 @@
+import { decodeBase64, decodeBase64Portable } from './base64';
+import { documentFileName } from './file_name';
+import { bytesOfDataMessage, parseBridgeMessage } from './messages';
+import {
+  blobDownloadCall,
+  decideNavigation,
+  isFetchableAddress,
+  isTrustedSender,
+} from './navigation_filter';
+
+const PDF = Buffer.from('%PDF-1.7 visa');
+const B64 = PDF.toString('base64');
+
+describe('bridge messages', () => {
+  test.each([
+    ['a data address', `data:application/pdf;base64,${B64}`, PDF],
+    ['a "blob_data:" text', `blob_data:${B64}`, PDF],
+    ['an octet-stream data address', `data:application/octet-stream;base64,${B64}`, PDF],
+  ])('%s carries the decoded bytes', (_case, text, bytes) => {
+    const message = parseBridgeMessage(text);
+    expect(message.kind).toBe('data');
+    expect(Buffer.from(bytesOfDataMessage(message as { base64: string }))).toEqual(bytes);
+  });
+
+  test('the first data prefix anywhere is cut, even one that swallows "blob_data:"', () => {
+    const message = parseBridgeMessage(`blob_data:data:application/pdf;base64,${B64}`);
+    expect(message).toEqual({ kind: 'data', base64: `blob_${B64}` });
+    expect(() => bytesOfDataMessage(message as { base64: string })).toThrow();
+  });
+
+  test('a data text without ";base64," fails decoding', () => {
+    const message = parseBridgeMessage('data:application/pdf,%25PDF') as { base64: string };
+    expect(() => bytesOfDataMessage(message)).toThrow();
+  });
+
+  test.each([
+    ['download_url:https://host/doc.pdf', { kind: 'address', address: 'https://host/doc.pdf' }],
+    ['hello', { kind: 'ignored' }],
+    ['', { kind: 'ignored' }],
+    [' data:x;base64,AA==', { kind: 'ignored' }],
+  ])('%j reads as %j', (text, expected) => {
+    expect(parseBridgeMessage(text)).toEqual(expected);
+  });
+});
+
+describe('base64 decoding', () => {
+  test.each(['', 'QQ', 'QUI', 'QUJD', 'QQ==', 'QUI=', B64])(
+    '%j decodes like the reference',
+    (text) => {
+      const reference = Buffer.from(text, 'base64');
+      expect(Buffer.from(decodeBase64(text))).toEqual(reference);
+      expect(Buffer.from(decodeBase64Portable(text))).toEqual(reference);
+    },
+  );
+
+  test.each(['Q', 'QQ=', 'QQ==QQ==', 'Q!==', 'QU I='])('%j is rejected', (text) => {
+    expect(() => decodeBase64(text)).toThrow('Invalid base64 text');
+  });
+});
+
+describe('navigation filter', () => {
+  const blocked = 'https://www.google.com/';
+  test.each([
+    ['https://www.google.com/search?q=x', 'blocked'],
+    ['blob:https://evisa.example/123', 'blob'],
+    ['https://evisa.example/visa-download/1/doc.pdf', 'download'],
+    ['https://evisa.example/doc.pdf?x=1', 'allowed'],
+    ['https://evisa.example/DOC.PDF', 'allowed'],
+    ['https://evisa.example/files/visa.psd/view', 'download'],
+    ['https://evisa.example/visa-download/1/app', 'allowed'],
+  ])('%s is %s', (address, decision) => {
+    expect(decideNavigation(address, blocked)).toBe(decision);
+  });
+
+  test.each([
+    ['https://evisa.example/a.pdf', false, true],
+    ['http://evisa.example/a.pdf', true, false],
+    ['http://127.0.0.1:8080/a.pdf', true, true],
+    ['http://127.0.0.1:8080/a.pdf', false, false],
+    ['file:///sdcard/a.pdf', true, false],
+    ['content://media/a.pdf', true, false],
+    ['javascript:alert(1)', true, false],
+  ])('%s fetchable in development %p: %p', (address, development, fetchable) => {
+    expect(isFetchableAddress(address, development)).toBe(fetchable);
+  });
+
+  test.each([
+    ['https://evisa.example/visa-download/1/app', true],
+    ['https://evisa.example:443/other', true],
+    ['https://evisa.example.attacker.test/x', false],
+    ['https://attacker.test/?https://evisa.example/', false],
+    ['http://evisa.example/x', false],
+    [undefined, false],
+    ['not an address', false],
+  ])('a message from %s is trusted: %p', (sender, trusted) => {
+    expect(isTrustedSender(sender, 'https://evisa.example/visa-download/')).toBe(trusted);
+  });
+
+  test('the blob call writes the address as an escaped string literal', () => {
+    const call = blobDownloadCall("blob:x/'a\\b");
+    expect(call).toBe("window.handleBlobDownload('blob:x/\\'a\\\\b');true;");
+  });
+});
+
+describe('file name', () => {
+  test.each([
+    ['LAYLA ALRASHID', 'LAYLA_ALRASHID.pdf'],
+    ['A/B\\C D', 'A_B_C_D.pdf'],
+    ['ليلى الراشد', 'ليلى_الراشد.pdf'],
+    ['', '.pdf'],
+  ])('%j is saved as %j', (name, file) => {
+    expect(documentFileName(name)).toBe(file);
+  });
+});

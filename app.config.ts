@@ -10,6 +10,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'marvessavisa',
   android: {
     package: 'com.plenvar.app',
+    // Only what the app uses; the host module's plugin adds its own entries.
+    permissions: ['android.permission.CAMERA'],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.QUERY_ALL_PACKAGES',
+    ],
   },
   web: {
     name: 'Marvessa Visa',
@@ -18,5 +25,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'Marvessa Visa uses the camera to scan the QR codes of visas and documents.',
+        recordAudioAndroid: false,
+      },
+    ],
+    './modules/host-channels/app.plugin.js',
+  ],
 });

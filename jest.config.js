@@ -24,6 +24,7 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/{src,server,modules,test}/**/*.test.{ts,tsx}'],
+  modulePathIgnorePatterns: ['<rootDir>/test-output/', '<rootDir>/dist/'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
   // The app talks through XMLHttpRequest on a phone; Node has none, so tests that open real
   // loopback sockets use axios's Node build and its http adapter.

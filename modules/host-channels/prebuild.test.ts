@@ -1,0 +1,88 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..', '..');
+let project = '';
+
+beforeAll(() => {
+  project = mkdtempSync(join(tmpdir(), 'marvessa-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'modules']) {
+    cpSync(join(root, entry), join(project, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  execFileSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: project,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: 'pipe',
+    },
+  );
+}, 120_000);
+
+afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+const read = (path: string) => readFileSync(join(project, 'android', 'app', 'src', path), 'utf8');
+const permissions = (manifest: string) =>
+  [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^/]*)\/>/g)]
+    .filter(([, , rest]) => !rest.includes('tools:node="remove"'))
+    .map(([, name, rest]) => `${name}${rest.trim() ? ` ${rest.trim()}` : ''}`);
+
+describe('generated Android project', () => {
+  test('asks for exactly the permissions the app uses, storage only up to Android 9', () => {
+    expect(permissions(read('main/AndroidManifest.xml')).sort()).toEqual([
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.REQUEST_DELETE_PACKAGES',
+      'android.permission.WRITE_EXTERNAL_STORAGE android:maxSdkVersion="28"',
+    ]);
+  });
+
+  test('queries only the older app, never every package', () => {
+    const manifest = read('main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<queries>\s*<package android:name="com.brivantel"\/>\s*<\/queries>/);
+    expect(manifest).not.toContain('QUERY_ALL_PACKAGES');
+    expect(manifest.match(/<queries>/g)).toHaveLength(1);
+  });
+
+  test('lays out right to left and refers to the network security config', () => {
+    const application = /<application [^>]*>/.exec(read('main/AndroidManifest.xml'))![0];
+    expect(application).toContain('android:supportsRtl="true"');
+    expect(application).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(application).toContain('android:usesCleartextTraffic="false"');
+  });
+
+  test('plain HTTP only to loopback and the emulator host, and only in debug builds', () => {
+    const release = read('main/res/xml/network_security_config.xml');
+    expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(release).not.toContain('cleartextTrafficPermitted="true"');
+    const debug = read('debug/res/xml/network_security_config.xml');
+    const domains = [...debug.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map(([, d]) => d);
+    expect(domains).toEqual(['localhost', '127.0.0.1', '10.0.2.2']);
+    expect(debug).toContain('<base-config cleartextTrafficPermitted="false" />');
+  });
+
+  test('the app is named "Marvessa Visa" in English and in Arabic', () => {
+    expect(read('main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Marvessa Visa</string>',
+    );
+    expect(read('main/res/values-ar/strings.xml')).toContain(
+      '<string name="app_name">Marvessa Visa</string>',
+    );
+  });
+
+  test('links the local host module', () => {
+    const settings = readFileSync(join(project, 'android', 'settings.gradle'), 'utf8');
+    const listed = execFileSync(
+      join(root, 'node_modules', '.bin', 'expo-modules-autolinking'),
+      ['resolve', '--platform', 'android', '--json'],
+      { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1' } },
+    ).toString();
+    expect(settings).toMatch(/expo|autolinking/i);
+    expect(listed).toContain('com.plenvar.app.hostchannels.HostChannelsModule');
+  });
+});

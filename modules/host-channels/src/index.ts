@@ -1,0 +1,3 @@
+// The module's JavaScript face is src/platform/host_module.ts in the app, which also falls back
+// when the module is absent (web, or a build without it).
+export type { HostChannelsModule } from '../../../src/platform/host_module';

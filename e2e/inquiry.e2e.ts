@@ -28,7 +28,7 @@ after(async () => {
 async function openInquiry() {
   const { page } = session;
   await openHome(page, service.url);
-  await page.getByRole('button', { name: /^Inquiry: Visa Inquiries/ }).click();
+  await page.getByRole('button', { name: /^Inquiry Visa Inquiries/ }).click();
   await page.getByText('Fill the following information to retrieve the visa details').waitFor();
 }
 

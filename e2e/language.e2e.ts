@@ -32,7 +32,7 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
   await openHome(page, service.url);
   const width = page.viewportSize()!.width;
   assert.ok(
-    (await centreX(session, /^Inquiry: Visa Inquiries/)) < width / 2,
+    (await centreX(session, /^Inquiry Visa Inquiries/)) < width / 2,
     'inquiry card on the left',
   );
   assert.ok((await centreX(session, 'Open the menu')) < width / 2, 'menu button on the left');
@@ -50,11 +50,11 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
   await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
   await page.waitForTimeout(400);
   assert.ok(
-    (await centreX(session, /^Inquiry: استعلامات التأشيرة/)) > width / 2,
+    (await centreX(session, /^Inquiry استعلامات التأشيرة/)) > width / 2,
     'inquiry card on the right',
   );
   assert.ok(
-    (await centreX(session, /^Inquiry: استعلام الإقامة/)) > width / 2,
+    (await centreX(session, /^Inquiry استعلام الإقامة/)) > width / 2,
     'residency card on the right half',
   );
   assert.ok((await centreX(session, 'Open the menu')) > width / 2, 'menu button on the right');
@@ -78,7 +78,7 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
   await page.getByText('Verify visa that issued by the Velmorand').waitFor();
   await page.waitForTimeout(400);
   assert.ok(
-    (await centreX(session, /^Inquiry: Visa Inquiries/)) < width / 2,
+    (await centreX(session, /^Inquiry Visa Inquiries/)) < width / 2,
     'back to left to right',
   );
 });

@@ -40,7 +40,7 @@ async function scan(
 }
 
 const openScanner = async (page: Page, scanner: 'visa' | 'document') => {
-  if (scanner === 'visa') await page.getByRole('button', { name: /^Verify: / }).click();
+  if (scanner === 'visa') await page.getByRole('button', { name: /^Verify / }).click();
   else await page.getByRole('button', { name: 'Verification' }).click();
 };
 

@@ -21,9 +21,9 @@ function rootDirection(): string | undefined {
 
 describe('home menu', () => {
   test.each([
-    ['Inquiry: Visa Inquiries', 'VisaInquiryScreen'],
-    ['Verify: Verify the Visa', 'VerifyScreen'],
-    ['Inquiry: Residency Inquiry', 'ResidencyInquiryScreen'],
+    ['Inquiry Visa Inquiries', 'VisaInquiryScreen'],
+    ['Verify Verify the Visa', 'VerifyScreen'],
+    ['Inquiry Residency Inquiry', 'ResidencyInquiryScreen'],
     ['Verification', 'GenerateVerifyScreen'],
   ])('"%s" opens %s', async (label, route) => {
     await renderHome();
@@ -35,7 +35,7 @@ describe('home menu', () => {
   test('a fast double tap pushes the screen once', async () => {
     await renderHome();
     const user = userEvent.setup();
-    const card = screen.getByRole('button', { name: 'Inquiry: Visa Inquiries' });
+    const card = screen.getByRole('button', { name: 'Inquiry Visa Inquiries' });
     await user.press(card);
     // The second tap lands while the pushed screen is already on top.
     await user.press(card);
@@ -69,7 +69,7 @@ describe('side drawer', () => {
     expect(rootDirection()).toBe('rtl');
     expect(screen.getByText('تحقق من التأشيرة الصادرة من فيلموراند')).toBeTruthy();
     // Card titles and the button stay English.
-    expect(screen.getByRole('button', { name: 'Inquiry: استعلامات التأشيرة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Inquiry استعلامات التأشيرة' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Verification' })).toBeTruthy();
 
     await user.press(screen.getByRole('button', { name: 'Open the menu' }));

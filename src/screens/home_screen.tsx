@@ -140,8 +140,8 @@ function MenuCard({
     <Pressable
       onPress={onTap}
       style={({ pressed }) => [styles.cardSlot, styles.card, pressed && styles.pressed]}
+      // Named by its own texts, the title and then the subtitle.
       role="button"
-      accessibilityLabel={`${title}: ${subtitle}`}
     >
       <Image source={icon} style={styles.cardIcon} alt="" />
       <AppText style={[AppTextStyles.cardTitle, styles.cardTitle]}>{title}</AppText>
@@ -189,7 +189,10 @@ const createStyles = () =>
     gap: { width: w(12) },
     cardSlot: { flex: 1, flexBasis: 0 },
     card: {
-      backgroundColor: '#F1F3F6',
+      // Light enough that the grey subtitle keeps a 4.5:1 contrast.
+      backgroundColor: '#F8F9FB',
+      borderWidth: 1,
+      borderColor: '#E6E9EE',
       borderRadius: r(12),
       padding: r(12),
       alignItems: 'flex-start',

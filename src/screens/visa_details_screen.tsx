@@ -87,7 +87,11 @@ export function VisaDetailsScreen({ route }: Props) {
         direction={Platform.OS === 'web' ? (rtl ? 'rtl' : 'ltr') : undefined}
         initialLayout={{ width: screenSize().width }}
         renderScene={({ route: tab }) =>
-          tab.key === 'details' ? <_DetailsTab visa={visa} /> : <_QrCodeTab visa={visa} />
+          tab.key === 'details' ? (
+            <_DetailsTab visa={visa} />
+          ) : (
+            <_QrCodeTab visa={visa} active={index === 1} />
+          )
         }
         renderTabBar={(props) => (
           <LinearGradient colors={['#33456D', NAVY]} style={styles.tabBar}>
@@ -268,7 +272,7 @@ function Vertical({
   );
 }
 
-const _QrCodeTab = memo(function QrCodeTab({ visa }: { visa: VisaModel }) {
+const _QrCodeTab = memo(function QrCodeTab({ visa, active }: { visa: VisaModel; active: boolean }) {
   const styles = useScaledStyles(createStyles);
   const payload = visaQrPayload(visa, settings.qrTrailer);
   const symbol = useMemo(() => encodeVisaQr(payload), [payload]);
@@ -327,6 +331,9 @@ const _QrCodeTab = memo(function QrCodeTab({ visa }: { visa: VisaModel }) {
       <View style={styles.noteStrip}>
         <Pressable
           onPress={() => undefined}
+          // Out of the focus order while its tab is hidden.
+          focusable={active}
+          tabIndex={active ? 0 : -1}
           style={styles.noteButton}
           role="button"
           accessibilityLabel="Note"

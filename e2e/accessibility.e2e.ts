@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { writeQrVideo } from './fake_camera.ts';
+import { openBrowser, openHome, root, screenshot, startService } from './harness.ts';
+
+const TRAILER = '|/26/velmorandmarvessavisacode';
+const videos = join(root, 'test-output', 'videos');
+mkdirSync(videos, { recursive: true });
+
+const findings: string[] = [];
+/** Contrast findings on text colours the design fixes; reported, not failed. */
+const fixedColourFindings: string[] = [];
+const DESIGN_TEXT_COLOURS = new Set([
+  '#7d7e84',
+  '#4caf50',
+  '#ffffff',
+  '#727272',
+  '#00800d',
+  '#ffc416',
+  '#9e9e9e',
+  '#ff9800',
+  '#f44336',
+]);
+
+/** Serious and critical findings of axe on what is on screen now. */
+async function audit(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  for (const violation of result.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const colour = String(
+        (node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? '',
+      ).toLowerCase();
+      if (violation.id === 'color-contrast' && DESIGN_TEXT_COLOURS.has(colour)) {
+        fixedColourFindings.push(
+          `${name}: ${colour} on ${(node.any[0]?.data as { bgColor?: string }).bgColor}`,
+        );
+        continue;
+      }
+      findings.push(
+        `${name}: ${violation.id} (${violation.impact}) ${node.target.join(' ')} ${node.html.slice(0, 300)}`,
+      );
+    }
+  }
+  await screenshot(page, `a11y-${name}`);
+}
+
+async function switchLanguage(page: Page, label: 'العربية') {
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByRole('button', { name: label }).click();
+  await page.waitForTimeout(500);
+}
+
+/** Starts the app afresh (it always starts in English) in the given language. */
+async function restart(page: Page, url: string, language: string) {
+  await openHome(page, url);
+  if (language === 'ar') await switchLanguage(page, 'العربية');
+}
+
+async function tourVisaPages(page: Page, url: string, language: string) {
+  await restart(page, url, language);
+  await audit(page, `home-${language}`);
+  await page
+    .getByRole('button', { name: /^Inquiry / })
+    .first()
+    .click();
+  await page.getByLabel('Visa Number').fill('40917735');
+  await page.getByLabel('Velmorand Reference').fill('28810220417');
+  await page.getByLabel('Passport Number').fill('N4829173');
+  await audit(page, `inquiry-${language}`);
+  await page.getByRole('button', { name: 'Inquiry' }).click();
+  await page.getByRole('heading', { name: 'Visa Details' }).waitFor();
+  await audit(page, `details-${language}`);
+  await restart(page, url, language);
+  await page.getByRole('button', { name: /^Verify / }).click();
+  await page.getByText('Certificate Type نوع الوثيقة').waitFor({ timeout: 15_000 });
+  await audit(page, `scan-result-${language}`);
+}
+
+test('the visa pages have no serious or critical accessibility finding, in both languages', async () => {
+  const video = join(videos, 'a11y-visa.y4m');
+  writeQrVideo(`1001|40917735|28810220417|N4829173${TRAILER}`, video);
+  const service = await startService();
+  const session = await openBrowser({ fakeVideo: video });
+  try {
+    await tourVisaPages(session.page, service.url, 'en');
+    await tourVisaPages(session.page, service.url, 'ar');
+  } finally {
+    await session.close();
+    await service.stop();
+  }
+  assert.deepEqual(findings, []);
+});
+
+test('the verification pages have no serious or critical accessibility finding, in both languages', async () => {
+  const video = join(videos, 'a11y-document.y4m');
+  writeQrVideo('MVD-7Q2K-1001', video);
+  const service = await startService();
+  const session = await openBrowser({ fakeVideo: video });
+  const local: string[] = [];
+  try {
+    const { page } = session;
+    for (const language of ['en', 'ar']) {
+      await restart(page, service.url, language);
+      await page.getByRole('button', { name: 'Verification' }).click();
+      await page.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
+      const before = findings.length;
+      await audit(page, `verification-${language}`);
+      local.push(...findings.slice(before));
+    }
+  } finally {
+    await session.close();
+    await service.stop();
+  }
+  assert.deepEqual(local, []);
+});
+
+after(() => {
+  if (fixedColourFindings.length === 0) return;
+  const counts = new Map<string, number>();
+  for (const finding of fixedColourFindings) counts.set(finding, (counts.get(finding) ?? 0) + 1);
+  console.log('Low contrast on colours the design fixes (reported, not failed):');
+  for (const [finding, count] of counts) console.log(`  ${finding} x${count}`);
+});

@@ -35,8 +35,14 @@ test('"Download" on the verification page saves the PDF named after the holder',
     assert.equal(download.suggestedFilename(), 'LAYLA_HASSAN_ALRASHID.pdf');
     const saved = readFileSync(await download.path());
     assert.equal(saved.subarray(0, 5).toString(), '%PDF-');
-    // The screen closes itself once the document is handled.
-    await page.getByText('Valid Document', { exact: true }).waitFor();
+    // The screen closes itself once the document is handled, back on the verification page.
+    await page.locator('[data-testid="document-frame"]').waitFor({ state: 'detached' });
+    await screenshot(page, 'download-done');
+    const pages = await page.evaluate(() => document.querySelectorAll('h1').length);
+    assert.ok(
+      await page.getByRole('heading', { name: 'Valid Document' }).last().isVisible(),
+      `${pages}`,
+    );
     assert.deepEqual(requestsOffLoopback(session.requests), []);
   } finally {
     await session.close();

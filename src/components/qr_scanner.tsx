@@ -44,6 +44,11 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
   const [permission, requestPermission] = useCameraPermissions();
   const [decoderReady, setDecoderReady] = useState(Platform.OS !== 'web');
   const [torch, setTorch] = useState(false);
+  // The camera keeps the first handler it was given; always call the latest one.
+  const latestOnDetect = useRef(onDetect);
+  useEffect(() => {
+    latestOnDetect.current = onDetect;
+  });
 
   // Ask once when the screen opens; after a refusal the user asks again with the button.
   const asked = useRef(false);
@@ -96,7 +101,7 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
           facing="back"
           enableTorch={torch}
           barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-          onBarcodeScanned={(result) => onDetect(result.data)}
+          onBarcodeScanned={(result) => latestOnDetect.current(result.data)}
           accessibilityLabel="Camera"
         />
       ) : null}

@@ -26,8 +26,7 @@ function readId(value: unknown): bigint {
     return /^-?\d+$/.test(text) ? (parseInt64(text) ?? 0n) : 0n;
   }
   if (typeof value === 'bigint') return value >= INT64_MIN && value <= INT64_MAX ? value : 0n;
-  // A plain number reaches here only from a caller that did not decode losslessly: its
-  // written form is unknown, so only safe integers are trusted.
+  // A plain number comes from a body whose numbers were all short integers (see decodeJson).
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   return 0n;
 }

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { CameraView } from 'expo-camera';
 import { useRef, useState } from 'react';
 
@@ -18,11 +18,12 @@ export function GenerateVerifyScreen() {
   const qrKey = useRef<CameraView>(null);
   const [controller] = useState(() => registry.find(VisaController));
   const [gate] = useState(() => new ScanGate());
-  const focused = useIsFocused();
+  // Read at each detection: the camera may hold on to an older handler.
+  const navigation = useNavigation();
 
   const onDetect = async (detected: string | undefined) => {
     const text = detected ?? '';
-    if (!gate.admits(text, focused)) return;
+    if (!gate.admits(text, navigation.isFocused())) return;
     debugLog(`Scanned QR Code(generate_verify_screen): ${detected ?? 'null'}`);
     if (text === '') return;
     const camera = qrKey.current;

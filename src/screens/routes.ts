@@ -4,15 +4,17 @@ import type { ComponentType } from 'react';
 import type { ScreenName } from '../core/navigation';
 import { currentLanguage, isRtlLanguage } from '../l10n/i18n';
 import { CustomDrawer, drawerWidth } from './custom_drawer';
-import { DownloadWebViewScreen } from './download_webview_screen';
-import { GenerateVerifyScreen } from './generate_verify_screen';
+import {
+  DownloadWebViewScreen,
+  GenerateVerifyScreen,
+  ScanResultScreen,
+  VerificationDetailsScreen,
+  VerifyScreen,
+  VisaDetailsScreen,
+} from './feature_screens';
 import { HomeScreen } from './home_screen';
 import { ResidencyInquiryScreen } from './residency_inquiry_screen';
-import { ScanResultScreen } from './scan_result_screen';
 import { SplashScreen } from './splash_screen';
-import { VerificationDetailsScreen } from './verification_details_screen';
-import { VerifyScreen } from './verify_screen';
-import { VisaDetailsScreen } from './visa_details_screen';
 import { VisaInquiryScreen } from './visa_inquiry_screen';
 
 export interface ScreenRoute {

@@ -114,6 +114,16 @@ describe('VerifyScreen', () => {
     expect(routeNames()).toEqual(['HomeScreen', 'VerifyScreen', 'ScanResultScreen']);
   });
 
+  test('detections while another page is on top are not acted on', async () => {
+    const { api, detect } = await openScanner('VerifyScreen');
+    await detect(undefined);
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    await detect(APP_CODE);
+    await detect('MVD-7Q2K-1001');
+    expect(api.calls).toHaveLength(0);
+    expect(routeNames()).toEqual(['HomeScreen', 'VerifyScreen', 'VerificationDetailsScreen']);
+  });
+
   test('after a failure the same text waits, while a different text is looked up at once', async () => {
     const { api, detect, answer } = await openScanner('VerifyScreen');
     await detect(APP_CODE);

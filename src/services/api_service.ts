@@ -1,7 +1,11 @@
 import { type AxiosProgressEvent, type AxiosResponse, create, isAxiosError } from 'axios';
-import { isLosslessNumber, parse as parseJson, stringify as stringifyJson } from 'lossless-json';
+import {
+  isLosslessNumber,
+  parse as parseLossless,
+  stringify as stringifyJson,
+} from 'lossless-json';
 
-import { debugLog } from '../core/debug_log';
+import { debugLog, isDevBuild } from '../core/debug_log';
 import { type JsonObject, VisaModel } from '../models/visa_model';
 import { isAllowedServiceUrl, settings } from '../settings';
 
@@ -73,12 +77,26 @@ function statusClass(status: number): string {
   return 'server error';
 }
 
+// Text outside JSON strings that holds a number written with a fraction or an exponent, or an
+// integer too long to be safe as a JavaScript number.
+const STRINGS = /"(?:[^"\\]|\\.)*"/g;
+const INEXACT_NUMBER = /\d(?:\.|[eE])|\d{16,}/;
+
+/**
+ * JSON text to a value whose numbers keep their exact written form (57 apart from 57.0, 64-bit
+ * ids intact). Most bodies hold only short integers, which the platform's own parser keeps
+ * exact; only the others take the slower lossless parser.
+ */
+export function decodeJson(text: string): unknown {
+  return INEXACT_NUMBER.test(text.replace(STRINGS, '""')) ? parseLossless(text) : JSON.parse(text);
+}
+
 function decodeBody(response: AxiosResponse<unknown>): unknown {
   const text = typeof response.data === 'string' ? response.data : '';
   const contentType = String(response.headers?.['content-type'] ?? '');
   if (!JSON_MEDIA_TYPE.test(contentType)) return text;
   if (text.trim() === '') return null;
-  return parseJson(text);
+  return decodeJson(text);
 }
 
 class BodyDecodeError extends Error {}
@@ -136,7 +154,7 @@ export class ApiService {
 
   private async lookup(method: 'GET' | 'POST', path: string, body?: object): Promise<VisaModel> {
     const { status, data } = await this.send(method, path, body);
-    debugLog(`API Response: ${jsonText(data)}`);
+    if (isDevBuild) debugLog(`API Response: ${jsonText(data)}`);
     if (status === 200) {
       const object = asObject(data, 'The response body');
       if (object.data !== undefined && object.data !== null) {

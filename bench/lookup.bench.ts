@@ -98,6 +98,14 @@ test('lookup overhead against the reference service on loopback', async () => {
       note: `overhead ${(m - b).toFixed(3)} ms`,
     },
     {
+      name: 'axios alone, same request (median)',
+      value: median(samples.axios),
+      unit: 'ms',
+      baseline: b,
+      ratio: median(samples.axios) / b,
+      note: `findVisa over axios alone: ${(m / median(samples.axios)).toFixed(2)} x`,
+    },
+    {
       name: 'findVisaById (median)',
       value: mi,
       unit: 'ms',

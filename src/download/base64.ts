@@ -24,7 +24,8 @@ function decodedLength(text: string): number {
  * document of 30 MB must not take minutes or gigabytes). Throws on a malformed text.
  */
 export function decodeBase64(text: string): Uint8Array {
-  if (text.length % 4 === 1 || (text.includes('=') && text.length % 4 !== 0)) {
+  // Padding inside the text is caught by the decoders below; at the end it needs whole quads.
+  if (text.length % 4 === 1 || (text.endsWith('=') && text.length % 4 !== 0)) {
     throw new SyntaxError('Invalid base64 text');
   }
   const fromBase64 = (Uint8Array as WithFromBase64).fromBase64;

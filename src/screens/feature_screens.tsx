@@ -6,3 +6,6 @@ export { ScanResultScreen } from './scan_result_screen';
 export { VerificationDetailsScreen } from './verification_details_screen';
 export { VerifyScreen } from './verify_screen';
 export { VisaDetailsScreen } from './visa_details_screen';
+
+/** A phone has every screen already. */
+export function preloadFeatureScreens(): void {}

@@ -4,16 +4,34 @@ import { View } from 'react-native';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
 type Screen = ComponentType<any>;
 
-/** A screen whose code is fetched the first time it opens. */
+const preloads: (() => Promise<Screen>)[] = [];
+
+/**
+ * A screen whose code is fetched apart from the first page's. Once fetched it renders at once:
+ * a suspended screen would be revealed only after React's fallback delay.
+ */
 function onFirstUse(load: () => Promise<Screen>): Screen {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  let loaded: Screen | null = null;
+  let pending: Promise<Screen> | null = null;
+  const fetchScreen = () => (pending ??= load().then((component) => (loaded = component)));
+  preloads.push(fetchScreen);
+  const Lazy = lazy(() => fetchScreen().then((component) => ({ default: component })));
   return function OnFirstUse(props: object) {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
         <Lazy {...props} />
       </Suspense>
     );
   };
+}
+
+/** Fetches every feature screen once the first page is up, so none waits when it opens. */
+export function preloadFeatureScreens(): void {
+  for (const fetchScreen of preloads) void fetchScreen();
 }
 
 export const DownloadWebViewScreen = onFirstUse(() =>

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
@@ -17,6 +17,7 @@ import { push } from '../core/navigation';
 import { AppTextStyles, BRAND_BLUE } from '../core/theme';
 import { h, r, screenSize, sp, useScaledStyles, w } from '../core/units';
 import { useIsRtl } from '../l10n/i18n';
+import { preloadFeatureScreens } from './feature_screens';
 
 const openDrawer = () => push('CustomDrawer');
 
@@ -42,6 +43,7 @@ export function HomeScreen() {
   const styles = useScaledStyles(createStyles);
   const insets = useSafeAreaInsets();
   const edgeSwipe = useEdgeSwipe(rtl);
+  useEffect(preloadFeatureScreens, []);
   return (
     <View style={styles.page}>
       <View style={[styles.topBar, { paddingTop: insets.top }]}>

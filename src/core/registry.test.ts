@@ -9,6 +9,13 @@ class Counter extends Controller {
 }
 class Other extends Controller {}
 
+// The ready hook is scheduled on a timer; none may outlive the test file.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
 describe('controller registry', () => {
   test('put runs the start hook at once and find returns the same instance', () => {
     const registry = new Registry();
@@ -18,7 +25,6 @@ describe('controller registry', () => {
   });
 
   test('the ready hook runs after the next frame, not at registration', () => {
-    jest.useFakeTimers();
     const registry = new Registry();
     const other = new Other();
     const ready = jest.spyOn(other, 'onReady');
@@ -27,7 +33,6 @@ describe('controller registry', () => {
     jest.runOnlyPendingTimers();
     jest.runOnlyPendingTimers();
     expect(ready).toHaveBeenCalledTimes(1);
-    jest.useRealTimers();
   });
 
   test('finding a type that was never registered fails with a not-found error', () => {

@@ -39,7 +39,8 @@ export const settings = {
 
 export const QR_TRAILER_PATTERN = /^\|\/\d{2}\/[a-z]{25}$/;
 
-function isLoopbackOrEmulator(hostname: string): boolean {
+/** localhost, 127.x.x.x, ::1, or the Android emulator's address of its host. */
+export function isLoopbackOrEmulator(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   return (
     host === 'localhost' ||

@@ -1,3 +1,5 @@
+import { isLoopbackOrEmulator } from '../settings';
+
 export type NavigationDecision = 'blocked' | 'blob' | 'download' | 'allowed';
 
 /** How the document view treats a navigation; case-sensitive, first match wins. */
@@ -6,11 +8,6 @@ export function decideNavigation(address: string, blockedPrefix: string): Naviga
   if (address.startsWith('blob:')) return 'blob';
   if (address.endsWith('.pdf') || address.includes('.psd')) return 'download';
   return 'allowed';
-}
-
-function isLoopback(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '');
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 /**
@@ -25,11 +22,7 @@ export function isFetchableAddress(address: string, development: boolean): boole
     return false;
   }
   if (url.protocol === 'https:') return true;
-  return (
-    url.protocol === 'http:' &&
-    development &&
-    (isLoopback(url.hostname) || url.hostname === '10.0.2.2')
-  );
+  return url.protocol === 'http:' && development && isLoopbackOrEmulator(url.hostname);
 }
 
 /** Messages count only from the document host: origins compared exactly. */

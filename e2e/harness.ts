@@ -4,6 +4,8 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium.ts';
@@ -95,4 +97,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByText('Verify the Visa').first().waitFor({ timeout: 15_000 });
+}
+
+/** A fresh service and browser for the whole test file, closed after it. */
+export function serviceAndBrowser(): { readonly service: Service; readonly session: Session } {
+  const shared = {} as { service: Service; session: Session };
+  before(async () => {
+    shared.service = await startService();
+    shared.session = await openBrowser();
+  });
+  after(async () => {
+    await shared.session.close();
+    await shared.service.stop();
+  });
+  return shared;
 }

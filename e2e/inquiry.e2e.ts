@@ -1,39 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  openBrowser,
-  openHome,
-  requestsOffLoopback,
-  screenshot,
-  type Service,
-  type Session,
-  startService,
-} from './harness.ts';
+import { openHome, requestsOffLoopback, screenshot, serviceAndBrowser } from './harness.ts';
 import { readQrFromPng } from './qr_read.ts';
 
 const TRAILER = '|/26/velmorandmarvessavisacode';
 
-let service: Service;
-let session: Session;
-before(async () => {
-  service = await startService();
-  session = await openBrowser();
-});
-after(async () => {
-  await session.close();
-  await service.stop();
-});
+const shared = serviceAndBrowser();
 
 async function openInquiry() {
-  const { page } = session;
-  await openHome(page, service.url);
+  const { page } = shared.session;
+  await openHome(page, shared.service.url);
   await page.getByRole('button', { name: /^Inquiry Visa Inquiries/ }).click();
   await page.getByText('Fill the following information to retrieve the visa details').waitFor();
 }
 
 test('a demo visa typed in lower case is found; its details and QR code follow', async () => {
-  const { page, browser } = session;
+  const { page, browser } = shared.session;
   await openInquiry();
   await page.getByLabel('Visa Number').fill('40917735');
   await page.getByLabel('Velmorand Reference').fill('28810220417');
@@ -64,11 +47,11 @@ test('a demo visa typed in lower case is found; its details and QR code follow',
   const read = await readQrFromPng(browser, await code.screenshot());
   assert.ok(read, 'the QR code decodes');
   assert.equal(read.text, `1001|40917735|28810220417|N4829173${TRAILER}`);
-  assert.deepEqual(requestsOffLoopback(session.requests), []);
+  assert.deepEqual(requestsOffLoopback(shared.session.requests), []);
 });
 
 test('wrong fields show the error dialog with the service message', async () => {
-  const { page } = session;
+  const { page } = shared.session;
   await openInquiry();
   await page.getByLabel('Visa Number').fill('1');
   await page.getByLabel('Velmorand Reference').fill('2');

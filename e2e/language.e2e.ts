@@ -1,41 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  openBrowser,
-  openHome,
-  screenshot,
-  type Service,
-  type Session,
-  startService,
-} from './harness.ts';
+import { openHome, screenshot, serviceAndBrowser } from './harness.ts';
 
-let service: Service;
-let session: Session;
-before(async () => {
-  service = await startService();
-  session = await openBrowser();
-});
-after(async () => {
-  await session.close();
-  await service.stop();
-});
+const shared = serviceAndBrowser();
 
-async function centreX(session: Session, name: string | RegExp): Promise<number> {
-  const box = await session.page.getByRole('button', { name }).first().boundingBox();
+async function centreX(name: string | RegExp): Promise<number> {
+  const box = await shared.session.page.getByRole('button', { name }).first().boundingBox();
   assert.ok(box, `no box for ${String(name)}`);
   return box.x + box.width / 2;
 }
 
 test('the drawer switches the whole app to Arabic, right to left, and back', async () => {
-  const { page } = session;
-  await openHome(page, service.url);
+  const { page } = shared.session;
+  await openHome(page, shared.service.url);
   const width = page.viewportSize()!.width;
-  assert.ok(
-    (await centreX(session, /^Inquiry Visa Inquiries/)) < width / 2,
-    'inquiry card on the left',
-  );
-  assert.ok((await centreX(session, 'Open the menu')) < width / 2, 'menu button on the left');
+  assert.ok((await centreX(/^Inquiry Visa Inquiries/)) < width / 2, 'inquiry card on the left');
+  assert.ok((await centreX('Open the menu')) < width / 2, 'menu button on the left');
   await screenshot(page, 'language-home-en');
 
   await page.getByRole('button', { name: 'Open the menu' }).click();
@@ -50,14 +31,14 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
   await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
   await page.waitForTimeout(400);
   assert.ok(
-    (await centreX(session, /^Inquiry استعلامات التأشيرة/)) > width / 2,
+    (await centreX(/^Inquiry استعلامات التأشيرة/)) > width / 2,
     'inquiry card on the right',
   );
   assert.ok(
-    (await centreX(session, /^Inquiry استعلام الإقامة/)) > width / 2,
+    (await centreX(/^Inquiry استعلام الإقامة/)) > width / 2,
     'residency card on the right half',
   );
-  assert.ok((await centreX(session, 'Open the menu')) > width / 2, 'menu button on the right');
+  assert.ok((await centreX('Open the menu')) > width / 2, 'menu button on the right');
   assert.equal(
     await page.getByText('Verify', { exact: true }).count(),
     1,
@@ -77,8 +58,5 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
 
   await page.getByText('Verify visa that issued by the Velmorand').waitFor();
   await page.waitForTimeout(400);
-  assert.ok(
-    (await centreX(session, /^Inquiry Visa Inquiries/)) < width / 2,
-    'back to left to right',
-  );
+  assert.ok((await centreX(/^Inquiry Visa Inquiries/)) < width / 2, 'back to left to right');
 });

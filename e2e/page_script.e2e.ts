@@ -1,28 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { PAGE_SCRIPT } from '../src/download/page_script.ts';
-import { openBrowser, type Service, type Session, startService } from './harness.ts';
+import { serviceAndBrowser } from './harness.ts';
 
-let service: Service;
-let session: Session;
-before(async () => {
-  service = await startService();
-  session = await openBrowser();
-});
-after(async () => {
-  await session.close();
-  await service.stop();
-});
+const shared = serviceAndBrowser();
 
 /** Opens the real document page with a bridge that collects what is posted, and injects the script. */
 async function openDocumentPage() {
-  const page = await session.context.newPage();
+  const page = await shared.session.context.newPage();
   const posted: string[] = [];
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.exposeFunction('__post', (message: string) => posted.push(message));
-  await page.goto(`${service.url}/visa-download/1001/app`);
+  await page.goto(`${shared.service.url}/visa-download/1001/app`);
   await page.evaluate(() => {
     (window as unknown as { DownloadBridge: unknown }).DownloadBridge = {
       postMessage: (message: string) =>
@@ -44,7 +35,7 @@ test('"Download" posts the PDF the server makes, as a data address', async () =>
   assert.match(message, /^data:application\/pdf;base64,/);
   const bytes = Buffer.from(message.replace(/^data:[^;]+;base64,/, ''), 'base64');
   const served = Buffer.from(
-    await (await fetch(`${service.url}/visa-download/1001/visa-40917735.pdf`)).arrayBuffer(),
+    await (await fetch(`${shared.service.url}/visa-download/1001/visa-40917735.pdf`)).arrayBuffer(),
   );
   assert.equal(bytes.subarray(0, 5).toString(), '%PDF-');
   assert.equal(bytes.length, served.length);
@@ -65,13 +56,13 @@ test('a click on a download link to a .pdf address posts that address', async ()
     );
   });
   await page.click('#link');
-  assert.deepEqual(await waitFor(1), [`download_url:${service.url}/files/visa.pdf`]);
+  assert.deepEqual(await waitFor(1), [`download_url:${shared.service.url}/files/visa.pdf`]);
   await page.close();
 });
 
 test('opening a blob address hands it to handleBlobDownload and opens no window', async () => {
   const { page, waitFor } = await openDocumentPage();
-  const pagesBefore = session.context.pages().length;
+  const pagesBefore = shared.session.context.pages().length;
   const opened = await page.evaluate(() => {
     const address = URL.createObjectURL(new Blob(['%PDF-1.7 test'], { type: 'application/pdf' }));
     return window.open(address);
@@ -79,7 +70,7 @@ test('opening a blob address hands it to handleBlobDownload and opens no window'
   assert.equal(opened, null);
   const [message] = await waitFor(1);
   assert.equal(Buffer.from(message.split(',')[1], 'base64').toString(), '%PDF-1.7 test');
-  assert.equal(session.context.pages().length, pagesBefore);
+  assert.equal(shared.session.context.pages().length, pagesBefore);
   await page.close();
 });
 

@@ -1,30 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  openBrowser,
-  requestsOffLoopback,
-  screenshot,
-  type Service,
-  type Session,
-  startService,
-} from './harness.ts';
+import { requestsOffLoopback, screenshot, serviceAndBrowser } from './harness.ts';
 
-let service: Service;
-let session: Session;
-before(async () => {
-  service = await startService();
-  session = await openBrowser();
-});
-after(async () => {
-  await session.close();
-  await service.stop();
-});
+const shared = serviceAndBrowser();
 
 test('the splash shows first and the home screen follows after about 3 s', async () => {
-  const { page } = session;
+  const { page } = shared.session;
   const started = Date.now();
-  await page.goto(service.url);
+  await page.goto(shared.service.url);
   await page.getByTestId('splash').waitFor({ timeout: 10_000 });
   await screenshot(page, 'start-splash');
   await page.getByText('Verify the Visa').first().waitFor({ timeout: 15_000 });
@@ -33,5 +17,5 @@ test('the splash shows first and the home screen follows after about 3 s', async
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
   assert.equal(await page.title(), 'Marvessa Visa');
   await screenshot(page, 'start-home');
-  assert.deepEqual(requestsOffLoopback(session.requests), []);
+  assert.deepEqual(requestsOffLoopback(shared.session.requests), []);
 });

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root, webRoot } from '../e2e/harness.ts';
+import { buildWebApp, root, webRoot } from '../e2e/harness.ts';
 import type { Figure } from './measure.ts';
 import { webFigures } from './web.ts';
 
@@ -25,18 +25,7 @@ const jest = spawnSync(
 );
 if (jest.status !== 0) process.exit(jest.status ?? 1);
 
-if (!existsSync(join(webRoot, 'index.html'))) {
-  const build = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', webRoot],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+if (!existsSync(join(webRoot, 'index.html'))) buildWebApp();
 
 const figures: Figure[] = [];
 for (const file of readdirSync(parts).sort())

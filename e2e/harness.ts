@@ -1,6 +1,7 @@
 // Shared set-up of the browser suite: a fresh reference service on a free port serving the
 // web export, and Debian's chromium driven by playwright-core.
-import { mkdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -111,4 +112,19 @@ export function serviceAndBrowser(): { readonly service: Service; readonly sessi
     await shared.service.stop();
   });
   return shared;
+}
+
+/** Exports the web app into webRoot (offline); exits the process when the build fails. */
+export function buildWebApp(): void {
+  rmSync(webRoot, { recursive: true, force: true });
+  const build = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', webRoot],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
 }

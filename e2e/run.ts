@@ -4,21 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root, screenshotDir, webRoot } from './harness.ts';
+import { buildWebApp, root, screenshotDir, webRoot } from './harness.ts';
 
 if (!process.env.E2E_SKIP_BUILD) {
   console.log(`Building the web app into ${webRoot}...`);
-  rmSync(webRoot, { recursive: true, force: true });
-  const build = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', webRoot],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  buildWebApp();
 }
 rmSync(screenshotDir, { recursive: true, force: true });
 
@@ -34,7 +24,8 @@ if (files.length === 0) {
 
 const run = spawnSync(
   process.execPath,
-  ['--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+  // Node picks its reporter: readable on a terminal, TAP in CI logs.
+  ['--test', '--test-concurrency=4', ...files],
   { cwd: root, stdio: 'inherit' },
 );
 console.log(`Screenshots: ${screenshotDir}`);

@@ -6,42 +6,41 @@ import { AccessibilityInfo, Image, ScrollView, StyleSheet, View } from 'react-na
 import { AppText } from '../components/app_text';
 import { TopBar } from '../components/top_bar';
 import type { RootStackParamList } from '../core/navigation';
+import {
+  STATUS_AMBER,
+  STATUS_CODE_COLOURS,
+  STATUS_GREEN,
+  STATUS_GREY,
+  STATUS_ORANGE,
+  STATUS_RED,
+  statusColour,
+  type StatusColourTable,
+} from '../core/status_colours';
 import { AppTextStyles } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
 
-const AMBER = '#FFC416';
-const GREEN = '#00800D';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
 const DARK_BLUE = '#0D2A5C';
 
-const CODE_COLOURS: Record<string, string> = {
-  '0': AMBER,
-  '1': GREEN,
-  '2': ORANGE,
-  '3': RED,
-  '4': GREY,
-  '5': RED,
+// This page's table also knows the awaiting state by its word.
+const STATUS_COLOURS: StatusColourTable = {
+  codes: STATUS_CODE_COLOURS,
+  keywords: [
+    ['approved', STATUS_GREEN],
+    ['active', STATUS_GREEN],
+    ['invalid', STATUS_RED],
+    ['valid', STATUS_GREEN],
+    ['rejected', STATUS_RED],
+    ['cancelled', STATUS_RED],
+    ['pending', STATUS_ORANGE],
+    ['processing', STATUS_ORANGE],
+    ['expired', STATUS_GREY],
+    ['awaiting', STATUS_AMBER],
+  ],
+  otherwise: STATUS_GREEN,
 };
 
-const KEYWORD_COLOURS: [string, string][] = [
-  ['approved', GREEN],
-  ['active', GREEN],
-  ['invalid', RED],
-  ['valid', GREEN],
-  ['rejected', RED],
-  ['cancelled', RED],
-  ['pending', ORANGE],
-  ['processing', ORANGE],
-  ['expired', GREY],
-  ['awaiting', AMBER],
-];
-
 function _getStatusColor(status: string): string {
-  if (Object.hasOwn(CODE_COLOURS, status)) return CODE_COLOURS[status];
-  const lower = status.toLowerCase();
-  return KEYWORD_COLOURS.find(([word]) => lower.includes(word))?.[1] ?? GREEN;
+  return statusColour(status, STATUS_COLOURS);
 }
 
 type Props = StackScreenProps<RootStackParamList, 'ScanResultScreen'>;

@@ -9,6 +9,15 @@ import { TabBar, TabView } from 'react-native-tab-view';
 import { AppText } from '../components/app_text';
 import { TopBar } from '../components/top_bar';
 import type { RootStackParamList } from '../core/navigation';
+import {
+  STATUS_CODE_COLOURS,
+  STATUS_GREEN,
+  STATUS_GREY,
+  STATUS_ORANGE,
+  STATUS_RED,
+  statusColour,
+  type StatusColourTable,
+} from '../core/status_colours';
 import { BRAND_BLUE, FONT_FAMILY, fontStack, NAVY } from '../core/theme';
 import { h, r, screenSize, sp, useScaledStyles, w } from '../core/units';
 import type { VisaModel } from '../models/visa_model';
@@ -16,11 +25,6 @@ import { useIsRtl } from '../l10n/i18n';
 import { encodeVisaQr, visaQrPayload } from '../qr/visa_qr';
 import { settings } from '../settings';
 
-const GREEN = '#00800D';
-const AMBER = '#FFC416';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
 const LABEL = '#042E5F';
 const VALUE = '#7D7E84';
 const LIGHT = '#E5E8EF';
@@ -37,31 +41,24 @@ function _getStatusLabel(status: string): string {
   return Object.hasOwn(labels, status) ? labels[status] : status;
 }
 
-const CODE_COLOURS: Record<string, string> = {
-  '0': AMBER,
-  '1': GREEN,
-  '2': ORANGE,
-  '3': RED,
-  '4': GREY,
-  '5': RED,
+const STATUS_COLOURS: StatusColourTable = {
+  codes: STATUS_CODE_COLOURS,
+  keywords: [
+    ['approved', STATUS_GREEN],
+    ['active', STATUS_GREEN],
+    ['invalid', STATUS_RED],
+    ['valid', STATUS_GREEN],
+    ['rejected', STATUS_RED],
+    ['cancelled', STATUS_RED],
+    ['pending', STATUS_ORANGE],
+    ['processing', STATUS_ORANGE],
+    ['expired', STATUS_GREY],
+  ],
+  otherwise: STATUS_GREEN,
 };
 
-const KEYWORD_COLOURS: [string, string][] = [
-  ['approved', GREEN],
-  ['active', GREEN],
-  ['invalid', RED],
-  ['valid', GREEN],
-  ['rejected', RED],
-  ['cancelled', RED],
-  ['pending', ORANGE],
-  ['processing', ORANGE],
-  ['expired', GREY],
-];
-
 function _getStatusColor(status: string): string {
-  if (Object.hasOwn(CODE_COLOURS, status)) return CODE_COLOURS[status];
-  const lower = status.toLowerCase();
-  return KEYWORD_COLOURS.find(([word]) => lower.includes(word))?.[1] ?? GREEN;
+  return statusColour(status, STATUS_COLOURS);
 }
 
 type Props = StackScreenProps<RootStackParamList, 'VisaDetailsScreen'>;

@@ -29,3 +29,16 @@ export const STATUS_CODE_COLOURS: Readonly<Record<string, string>> = {
   '4': STATUS_GREY,
   '5': STATUS_RED,
 };
+
+/** The keyword rules both pages read, in their order. */
+export const STATUS_KEYWORD_COLOURS: StatusColourTable['keywords'] = [
+  ['approved', STATUS_GREEN],
+  ['active', STATUS_GREEN],
+  ['invalid', STATUS_RED],
+  ['valid', STATUS_GREEN],
+  ['rejected', STATUS_RED],
+  ['cancelled', STATUS_RED],
+  ['pending', STATUS_ORANGE],
+  ['processing', STATUS_ORANGE],
+  ['expired', STATUS_GREY],
+];

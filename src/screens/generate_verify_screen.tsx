@@ -4,14 +4,12 @@ import { useRef, useState } from 'react';
 
 import { QrScanner } from '../components/qr_scanner';
 import { ScanLayout, VerifyItem } from '../components/scan_layout';
-import { showSnackBar } from '../components/snack_bar';
 import { VisaController } from '../controllers/visa_controller';
 import { debugLog } from '../core/debug_log';
-import { push } from '../core/navigation';
 import { registry } from '../core/registry';
 import { w } from '../core/units';
-import { resumeAfter } from '../scan/resume';
 import { ScanGate } from '../scan/scan_gate';
+import { verifyByText } from '../scan/verify_by_text';
 
 /** The document scanner: every code is looked up by its whole text. */
 export function GenerateVerifyScreen() {
@@ -26,17 +24,7 @@ export function GenerateVerifyScreen() {
     if (!gate.admits(text, navigation.isFocused())) return;
     debugLog(`Scanned QR Code(generate_verify_screen): ${detected ?? 'null'}`);
     if (text === '') return;
-    const camera = qrKey.current;
-    void camera?.pausePreview();
-    await gate.run(() => controller.findVisaByQrCode(text));
-    if (controller.visa || controller.errorKind === 'answer') {
-      resumeAfter(push('VerificationDetailsScreen', { visa: controller.visa }), camera);
-    } else {
-      // A failure to check is no verdict: say what went wrong and keep scanning.
-      showSnackBar(controller.errorMessage ?? 'Unknown error');
-      gate.failed(text);
-      void camera?.resumePreview();
-    }
+    await verifyByText(controller, gate, qrKey.current, text);
   };
 
   return (

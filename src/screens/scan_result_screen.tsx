@@ -10,9 +10,7 @@ import {
   STATUS_AMBER,
   STATUS_CODE_COLOURS,
   STATUS_GREEN,
-  STATUS_GREY,
-  STATUS_ORANGE,
-  STATUS_RED,
+  STATUS_KEYWORD_COLOURS,
   statusColour,
   type StatusColourTable,
 } from '../core/status_colours';
@@ -24,18 +22,7 @@ const DARK_BLUE = '#0D2A5C';
 // This page's table also knows the awaiting state by its word.
 const STATUS_COLOURS: StatusColourTable = {
   codes: STATUS_CODE_COLOURS,
-  keywords: [
-    ['approved', STATUS_GREEN],
-    ['active', STATUS_GREEN],
-    ['invalid', STATUS_RED],
-    ['valid', STATUS_GREEN],
-    ['rejected', STATUS_RED],
-    ['cancelled', STATUS_RED],
-    ['pending', STATUS_ORANGE],
-    ['processing', STATUS_ORANGE],
-    ['expired', STATUS_GREY],
-    ['awaiting', STATUS_AMBER],
-  ],
+  keywords: [...STATUS_KEYWORD_COLOURS, ['awaiting', STATUS_AMBER]],
   otherwise: STATUS_GREEN,
 };
 

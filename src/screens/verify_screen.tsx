@@ -12,6 +12,7 @@ import { registry } from '../core/registry';
 import { w } from '../core/units';
 import { resumeAfter } from '../scan/resume';
 import { ScanGate } from '../scan/scan_gate';
+import { verifyByText } from '../scan/verify_by_text';
 
 /** The visa scanner: the app's own visa code by its record id, any other code by its text. */
 export function VerifyScreen() {
@@ -40,19 +41,7 @@ export function VerifyScreen() {
       }
       return;
     }
-    void camera?.pausePreview();
-    await gate.run(() => controller.findVisaByQrCode(text));
-    if (controller.visa) {
-      resumeAfter(push('VerificationDetailsScreen', { visa: controller.visa }), camera);
-    } else if (controller.errorKind === 'answer') {
-      // The service answered that it knows no such document: that is the verdict.
-      resumeAfter(push('VerificationDetailsScreen', { visa: null }), camera);
-    } else {
-      // Could not ask or understand the service: not a verdict on the document.
-      showSnackBar(controller.errorMessage ?? 'Unknown error');
-      gate.failed(text);
-      void camera?.resumePreview();
-    }
+    await verifyByText(controller, gate, camera, text);
   };
 
   return (

@@ -12,9 +12,7 @@ import type { RootStackParamList } from '../core/navigation';
 import {
   STATUS_CODE_COLOURS,
   STATUS_GREEN,
-  STATUS_GREY,
-  STATUS_ORANGE,
-  STATUS_RED,
+  STATUS_KEYWORD_COLOURS,
   statusColour,
   type StatusColourTable,
 } from '../core/status_colours';
@@ -43,17 +41,7 @@ function _getStatusLabel(status: string): string {
 
 const STATUS_COLOURS: StatusColourTable = {
   codes: STATUS_CODE_COLOURS,
-  keywords: [
-    ['approved', STATUS_GREEN],
-    ['active', STATUS_GREEN],
-    ['invalid', STATUS_RED],
-    ['valid', STATUS_GREEN],
-    ['rejected', STATUS_RED],
-    ['cancelled', STATUS_RED],
-    ['pending', STATUS_ORANGE],
-    ['processing', STATUS_ORANGE],
-    ['expired', STATUS_GREY],
-  ],
+  keywords: STATUS_KEYWORD_COLOURS,
   otherwise: STATUS_GREEN,
 };
 

@@ -3,8 +3,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { writeQrVideo } from '../e2e/fake_camera.ts';
-import { openBrowser, openHome, root, startService, webRoot } from '../e2e/harness.ts';
+import {
+  DEMO_APP_CODE,
+  openBrowser,
+  openHome,
+  qrVideoFile,
+  startService,
+  webRoot,
+} from '../e2e/harness.ts';
 import { type Figure, median } from './measure.ts';
 
 export async function webFigures(): Promise<Figure[]> {
@@ -83,8 +89,7 @@ export async function webFigures(): Promise<Figure[]> {
       unit: 'MB',
     });
 
-    const video = join(root, 'test-output', 'videos', 'bench-scan.y4m');
-    writeQrVideo('1001|40917735|28810220417|N4829173|/26/velmorandmarvessavisacode', video);
+    const video = qrVideoFile(DEMO_APP_CODE);
     const overheads: number[] = [];
     const services: number[] = [];
     for (let i = 0; i < 5; i++) {

@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { writeQrVideo } from './fake_camera.ts';
-import { openBrowser, openHome, root, screenshot, startService } from './harness.ts';
-
-const TRAILER = '|/26/velmorandmarvessavisacode';
-const videos = join(root, 'test-output', 'videos');
-mkdirSync(videos, { recursive: true });
+import { DEMO_APP_CODE, openHome, screenshot, withCamera } from './harness.ts';
 
 const findings: string[] = [];
 /** Contrast findings on text colours the design fixes; reported, not failed. */
@@ -85,27 +78,16 @@ async function tourVisaPages(page: Page, url: string, language: string) {
 }
 
 test('the visa pages have no serious or critical accessibility finding, in both languages', async () => {
-  const video = join(videos, 'a11y-visa.y4m');
-  writeQrVideo(`1001|40917735|28810220417|N4829173${TRAILER}`, video);
-  const service = await startService();
-  const session = await openBrowser({ fakeVideo: video });
-  try {
+  await withCamera(DEMO_APP_CODE, async (session, service) => {
     await tourVisaPages(session.page, service.url, 'en');
     await tourVisaPages(session.page, service.url, 'ar');
-  } finally {
-    await session.close();
-    await service.stop();
-  }
+  });
   assert.deepEqual(findings, []);
 });
 
 test('the verification pages have no serious or critical accessibility finding, in both languages', async () => {
-  const video = join(videos, 'a11y-document.y4m');
-  writeQrVideo('MVD-7Q2K-1001', video);
-  const service = await startService();
-  const session = await openBrowser({ fakeVideo: video });
   const local: string[] = [];
-  try {
+  await withCamera('MVD-7Q2K-1001', async (session, service) => {
     const { page } = session;
     for (const language of ['en', 'ar']) {
       await restart(page, service.url, language);
@@ -115,10 +97,7 @@ test('the verification pages have no serious or critical accessibility finding, 
       await audit(page, `verification-${language}`);
       local.push(...findings.slice(before));
     }
-  } finally {
-    await session.close();
-    await service.stop();
-  }
+  });
   assert.deepEqual(local, []);
 });
 

@@ -1,25 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { writeQrVideo } from './fake_camera.ts';
-import {
-  openBrowser,
-  openHome,
-  requestsOffLoopback,
-  root,
-  screenshot,
-  startService,
-} from './harness.ts';
+import { openHome, requestsOffLoopback, screenshot, withCamera } from './harness.ts';
 
 test('"Download" on the verification page saves the PDF named after the holder', async () => {
-  const video = join(root, 'test-output', 'videos', 'download.y4m');
-  mkdirSync(join(root, 'test-output', 'videos'), { recursive: true });
-  writeQrVideo('MVD-7Q2K-1001', video);
-  const service = await startService();
-  const session = await openBrowser({ fakeVideo: video });
-  try {
+  await withCamera('MVD-7Q2K-1001', async (session, service) => {
     const { page } = session;
     await openHome(page, service.url);
     await page.getByRole('button', { name: 'Verification' }).click();
@@ -44,8 +30,5 @@ test('"Download" on the verification page saves the PDF named after the holder',
       `${pages}`,
     );
     assert.deepEqual(requestsOffLoopback(session.requests), []);
-  } finally {
-    await session.close();
-    await service.stop();
-  }
+  });
 });

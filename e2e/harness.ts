@@ -10,6 +10,7 @@ import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium.ts';
+import { writeQrVideo } from './fake_camera.ts';
 import { createVisaServer } from '../server/app.ts';
 
 export const root = join(import.meta.dirname, '..');
@@ -98,6 +99,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByText('Verify the Visa').first().waitFor({ timeout: 15_000 });
+  // Home fades in over the splash; positions are final once the splash has gone.
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
 }
 
 /** A fresh service and browser for the whole test file, closed after it. */
@@ -127,4 +130,31 @@ export function buildWebApp(): void {
     },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+/** The app's own QR text of the first demo visa. */
+export const DEMO_APP_CODE = '1001|40917735|28810220417|N4829173|/26/velmorandmarvessavisacode';
+
+/** A fake-camera video of the text's QR code, written once per text under test-output. */
+export function qrVideoFile(text: string): string {
+  const folder = join(root, 'test-output', 'videos');
+  mkdirSync(folder, { recursive: true });
+  const path = join(folder, `${Buffer.from(text).toString('hex').slice(0, 40)}.y4m`);
+  writeQrVideo(text, path);
+  return path;
+}
+
+/** A fresh service and a browser whose camera sees the text's QR code, for one run. */
+export async function withCamera(
+  text: string,
+  run: (session: Session, service: Service) => Promise<void>,
+): Promise<void> {
+  const service = await startService();
+  const session = await openBrowser({ fakeVideo: qrVideoFile(text) });
+  try {
+    await run(session, service);
+  } finally {
+    await session.close();
+    await service.stop();
+  }
 }

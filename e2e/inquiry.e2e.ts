@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openHome, requestsOffLoopback, screenshot, serviceAndBrowser } from './harness.ts';
+import {
+  openHome,
+  requestsOffLoopback,
+  screenshot,
+  serviceAndBrowser,
+  DEMO_APP_CODE,
+} from './harness.ts';
 import { readQrFromPng } from './qr_read.ts';
-
-const TRAILER = '|/26/velmorandmarvessavisacode';
 
 const shared = serviceAndBrowser();
 
@@ -46,7 +50,7 @@ test('a demo visa typed in lower case is found; its details and QR code follow',
   await screenshot(page, 'inquiry-qr');
   const read = await readQrFromPng(browser, await code.screenshot());
   assert.ok(read, 'the QR code decodes');
-  assert.equal(read.text, `1001|40917735|28810220417|N4829173${TRAILER}`);
+  assert.equal(read.text, DEMO_APP_CODE);
   assert.deepEqual(requestsOffLoopback(shared.session.requests), []);
 });
 

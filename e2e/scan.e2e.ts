@@ -1,42 +1,25 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { writeQrVideo } from './fake_camera.ts';
 import {
-  openBrowser,
+  DEMO_APP_CODE,
   openHome,
   requestsOffLoopback,
-  root,
   screenshot,
-  startService,
+  type Session,
+  withCamera,
 } from './harness.ts';
 
-const TRAILER = '|/26/velmorandmarvessavisacode';
-const videos = join(root, 'test-output', 'videos');
-mkdirSync(videos, { recursive: true });
-
-async function scan(
-  code: string,
-  run: (session: Awaited<ReturnType<typeof openBrowser>>) => Promise<void>,
-) {
-  const video = join(videos, `${Buffer.from(code).toString('hex').slice(0, 40)}.y4m`);
-  writeQrVideo(code, video);
-  const service = await startService();
-  const session = await openBrowser({ fakeVideo: video });
-  try {
+async function scan(code: string, run: (session: Session) => Promise<void>) {
+  await withCamera(code, async (session, service) => {
     await openHome(session.page, service.url);
     await run(session);
     // The decoder's WebAssembly comes from the app itself.
     assert.ok(session.requests.some((address) => address.endsWith('/zxing_reader.wasm')));
     assert.deepEqual(requestsOffLoopback(session.requests), []);
-  } finally {
-    await session.close();
-    await service.stop();
-  }
+  });
 }
 
 const openScanner = async (page: Page, scanner: 'visa' | 'document') => {
@@ -45,7 +28,7 @@ const openScanner = async (page: Page, scanner: 'visa' | 'document') => {
 };
 
 test("the app's own visa code opens the scan result page", async () => {
-  await scan(`1001|40917735|28810220417|N4829173${TRAILER}`, async ({ page }) => {
+  await scan(DEMO_APP_CODE, async ({ page }) => {
     await openScanner(page, 'visa');
     await page.getByText('Valid document', { exact: true }).waitFor({ timeout: 15_000 });
     assert.ok(await page.getByText('وثيقة صالحة').isVisible());

@@ -2,9 +2,14 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { placeDecoder } from './web_build.ts';
+
 const root = join(import.meta.dirname, '..');
 const port = process.env.PORT ?? '8080';
 const origin = `http://localhost:${port}`;
+
+// The dev server serves public/ as it is; put the decoder there even after a copied install.
+placeDecoder();
 
 const service = spawn(process.execPath, [join(root, 'server', 'index.ts')], {
   stdio: 'inherit',

@@ -1,16 +1,14 @@
 // npm start: build the web app, then serve it with the reference service on one origin.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-const root = join(import.meta.dirname, '..');
-const expo = join(root, 'node_modules', '.bin', 'expo');
+import { buildWeb, root } from './web_build.ts';
 
 console.log('Building the web app...');
-const build = spawnSync(expo, ['export', '-p', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+try {
+  buildWeb(join(root, 'dist'));
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 
 await import('../server/index.ts');

@@ -1,7 +1,6 @@
 // Shared set-up of the browser suite: a fresh reference service on a free port serving the
 // web export, and Debian's chromium driven by playwright-core.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -10,6 +9,7 @@ import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium.ts';
+import { buildWeb } from '../scripts/web_build.ts';
 import { writeQrVideo } from './fake_camera.ts';
 import { createVisaServer } from '../server/app.ts';
 
@@ -119,17 +119,12 @@ export function serviceAndBrowser(): { readonly service: Service; readonly sessi
 
 /** Exports the web app into webRoot (offline); exits the process when the build fails. */
 export function buildWebApp(): void {
-  rmSync(webRoot, { recursive: true, force: true });
-  const build = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', webRoot],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  try {
+    buildWeb(webRoot, { quiet: true });
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
 }
 
 /** The app's own QR text of the first demo visa. */

@@ -3,12 +3,14 @@ import { configure } from 'mobx';
 
 import { snackBar } from '../src/components/snack_bar';
 import { setDebugSink } from '../src/core/debug_log';
+import { installConsoleGuard } from './console_guard';
 import { debugLines } from './debug_lines';
 
 // Controllers are driven from tests outside of actions on purpose.
 configure({ enforceActions: 'never' });
 
 setDebugSink((line) => debugLines.push(line));
+installConsoleGuard();
 beforeEach(() => {
   debugLines.length = 0;
   // A snack bar of the previous test must not show in the next one.

@@ -98,12 +98,13 @@ describe('visa details: details tab', () => {
 });
 
 // The QR tab is the second page of a native pager, so it is rendered but hidden until swiped to.
+// The tab view mounts that page from a timer, so every test first waits for it to appear.
 const hidden = { includeHiddenElements: true };
 
 describe('visa details: QR tab', () => {
   test('draws the code and a "Note" button that does nothing', async () => {
     await openDetails(makeVisa());
-    expect(screen.getByTestId('visa-qr', hidden)).toBeTruthy();
+    expect(await screen.findByTestId('visa-qr', hidden)).toBeTruthy();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Note', ...hidden }));
     expect(screen.getByTestId('visa-qr', hidden)).toBeTruthy();
     expect(screen.getByText('Visa Verification QR Code', hidden)).toBeTruthy();
@@ -111,8 +112,8 @@ describe('visa details: QR tab', () => {
 
   test('a payload too long for any version leaves the code area empty, without a message', async () => {
     await openDetails(makeVisa({ passport_number: 'x'.repeat(2954) }));
+    expect(await screen.findByTestId('visa-qr-empty', hidden)).toBeTruthy();
     expect(screen.queryByTestId('visa-qr', hidden)).toBeNull();
-    expect(screen.getByTestId('visa-qr-empty', hidden)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Note', ...hidden })).toBeTruthy();
   });
 });

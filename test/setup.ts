@@ -39,6 +39,8 @@ beforeEach(() => {
   // A snack bar of the previous test must not show in the next one.
   snackBar.hide();
 });
+// Its dismiss timer would otherwise keep the worker alive after the last test.
+afterEach(() => snackBar.hide());
 
 // Native-only views report fixed metrics under Jest.
 jest.mock(

@@ -77,13 +77,6 @@ export function hermesVersion(): string {
   return `Hermes ${/release version: ([\w.]+)/.exec(text)?.[1] ?? '?'} interpreter (hermes-engine-cli)`;
 }
 
-export interface EngineRun<T> {
-  runtime: Runtime;
-  /** What the bundle reported, or null when this engine is not available here. */
-  result: T | null;
-  note?: string;
-}
-
 function settingsPrelude(settings: object): string {
   return `var __benchSettings=${JSON.stringify(settings)};`;
 }

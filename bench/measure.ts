@@ -1,8 +1,30 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// What every bench module hands the runner, and the small helpers they share.
 
-// Both runners start from the project root.
-export const partsDir = join(process.cwd(), 'bench', 'results', 'parts');
+export type Runtime = 'node' | 'chromium' | 'hermes';
+
+/**
+ * One figure as measured in one runtime. Each `bench/*.bench.ts` module exports `rows()`
+ * (sync or async) returning these; the runner puts rows of the same figure side by side.
+ */
+export interface Row {
+  figure: string;
+  runtime: Runtime;
+  /** Our code's figure, in `unit`. */
+  value: number;
+  unit?: string;
+  /** The same work done the plain way, in the same run and unit. */
+  baseline?: number;
+  /** value / baseline, or the goal's own reading of it (e.g. throughput against a baseline). */
+  ratio?: number;
+  goal?: string;
+  met?: boolean;
+  note?: string;
+}
+
+/** A bench module as the runner loads it. */
+export interface BenchModule {
+  rows(): Row[] | Promise<Row[]>;
+}
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -16,20 +38,4 @@ export async function time(run: () => unknown): Promise<number> {
   const start = now();
   await run();
   return now() - start;
-}
-
-export interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  baseline?: number;
-  ratio?: number;
-  goal?: string;
-  met?: boolean;
-  note?: string;
-}
-
-export function writePart(name: string, figures: Figure[]): void {
-  mkdirSync(partsDir, { recursive: true });
-  writeFileSync(join(partsDir, `${name}.json`), JSON.stringify(figures, null, 2));
 }

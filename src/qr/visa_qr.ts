@@ -1,4 +1,4 @@
-import QRCode from 'qrcode';
+import { correction, generate, mode } from 'lean-qr';
 
 import type { VisaModel } from '../models/visa_model';
 
@@ -53,15 +53,22 @@ export interface QrSymbol {
 export function encodeVisaQr(payload: string): QrSymbol | null {
   const bytes = utf8Bytes(payload);
   if (bytes.length === 0) return null;
-  let symbol: ReturnType<typeof QRCode.create>;
+  let code: ReturnType<typeof generate>;
   try {
-    symbol = QRCode.create([{ data: bytes, mode: 'byte' }], { errorCorrectionLevel: 'L' });
+    // The library would raise the level where the version has room to spare: keep it at L.
+    code = generate(mode.bytes(bytes), {
+      minCorrectionLevel: correction.L,
+      maxCorrectionLevel: correction.L,
+    });
   } catch {
     return null;
   }
-  const size = symbol.modules.size;
-  const modules = symbol.modules.data as Uint8Array;
-  return { size, version: symbol.version, modules, path: modulePath(modules, size) };
+  const size = code.size;
+  const modules = new Uint8Array(size * size);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) modules[y * size + x] = code.get(x, y) ? 1 : 0;
+  }
+  return { size, version: (size - 17) / 4, modules, path: modulePath(modules, size) };
 }
 
 function modulePath(modules: Uint8Array, size: number): string {

@@ -1,0 +1,50 @@
+// QR encoding in plain Node, Chromium and Hermes: the app's encoder (lean-qr plus the drawing
+// path) and lean-qr alone, each against qrcode's bare matrix, the encoder used before.
+import { join } from 'node:path';
+
+import { bundle, runInChromium, runInHermes, runInNode } from './engines.ts';
+import type { Row, Runtime } from './measure.ts';
+import type { Timing } from './engine/compare.ts';
+
+const ENTRY = join(import.meta.dirname, 'engine', 'qr.ts');
+const LARGEST = '2,953 bytes (version 40)';
+
+function toRows(runtime: Runtime, timings: Timing[]): Row[] {
+  return timings.map(({ name, ours, baseline }) => {
+    const [kind, payload] = name.split(/:(.*)/s);
+    const ratio = ours / baseline;
+    const row: Row = {
+      figure:
+        kind === 'app'
+          ? `QR ${payload}: encodeVisaQr vs qrcode's matrix`
+          : `QR ${payload}: lean-qr alone vs qrcode alone`,
+      runtime,
+      value: ours,
+      unit: 'ms',
+      baseline,
+      ratio,
+    };
+    if (kind === 'app' && payload === LARGEST && runtime !== 'hermes') {
+      row.goal = '<= 30 ms';
+      row.met = ours <= 30;
+    }
+    if (kind === 'library' && runtime === 'hermes') {
+      row.goal = '>= 2 x faster on Hermes';
+      row.met = ratio <= 0.5;
+    }
+    return row;
+  });
+}
+
+export async function rows(): Promise<Row[]> {
+  const out = toRows('node', runInNode<Timing[]>(await bundle(ENTRY, 'node')));
+  out.push(...toRows('chromium', await runInChromium<Timing[]>(await bundle(ENTRY, 'chromium'))));
+  // Hermes's clock counts whole milliseconds: longer batches, fewer rounds.
+  const hermes = runInHermes<Timing[]>(await bundle(ENTRY, 'hermes'), {
+    minBatchMs: 60,
+    rounds: 9,
+    caseBudgetMs: 8000,
+  });
+  if (hermes) out.push(...toRows('hermes', hermes));
+  return out;
+}

@@ -1,0 +1,254 @@
+// The web export's figures: what the first page loads, first paint, the heap on home, how soon
+// home answers a click once the splash's minimum is over, and scan to page.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { sizesByPackage } from './bundle_report.ts';
+import { median, type Row } from './measure.ts';
+
+const root = join(import.meta.dirname, '..');
+// Its own fresh export (with source maps), apart from the browser suite's.
+process.env.E2E_WEB_ROOT ??= join(root, 'test-output', 'bench-web');
+const harness = await import('../e2e/harness.ts');
+
+const RUNS = 5;
+
+function exportWebApp(): void {
+  rmSync(harness.webRoot, { recursive: true, force: true });
+  const build = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--dump-sourcemap', '--output-dir', harness.webRoot],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      timeout: 180_000,
+    },
+  );
+  if (build.status !== 0) throw new Error('the web export failed');
+}
+
+const kb = (bytes: number) => bytes / 1024;
+
+function bundleRows(): Row[] {
+  const jsDir = join(harness.webRoot, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(harness.webRoot, 'index.html'), 'utf8');
+  let initialRaw = 0;
+  let initialGzip = 0;
+  const lazy: [string, number][] = [];
+  const packages = new Map<string, number>();
+  for (const file of readdirSync(jsDir).filter((name) => name.endsWith('.js'))) {
+    const bytes = readFileSync(join(jsDir, file));
+    const gzip = gzipSync(bytes).length;
+    if (!html.includes(file)) {
+      lazy.push([file.replace(/-[0-9a-f]{16,}\.js$/, ''), gzip]);
+      continue;
+    }
+    initialRaw += bytes.length;
+    initialGzip += gzip;
+    for (const { name, gzip: size } of sizesByPackage(join(jsDir, file)))
+      packages.set(name, (packages.get(name) ?? 0) + size);
+  }
+  const largest = [...packages]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([name, size]) => `${name} ${kb(size).toFixed(0)}`)
+    .join(', ');
+  lazy.sort((a, b) => b[1] - a[1]);
+  const lazyTotal = lazy.reduce((sum, [, size]) => sum + size, 0);
+  return [
+    {
+      figure: 'initial scripts (all that index.html loads)',
+      runtime: 'chromium',
+      value: kb(initialGzip),
+      unit: 'KB gzip',
+      goal: '<= 450 KB gzip',
+      met: kb(initialGzip) <= 450,
+      note: `${kb(initialRaw).toFixed(0)} KB raw; largest (KB gzip, each alone): ${largest}`,
+    },
+    {
+      figure: `lazy chunks, fetched after the first page (${lazy.length})`,
+      runtime: 'chromium',
+      value: kb(lazyTotal),
+      unit: 'KB gzip',
+      note: lazy
+        .slice(0, 3)
+        .map(([name, size]) => `${name} ${kb(size).toFixed(0)}`)
+        .join(', '),
+    },
+  ];
+}
+
+declare global {
+  interface Window {
+    __splashPainted?: number;
+    __minimumEnded?: number;
+    __presses?: number[];
+    __formShown?: number;
+    __shown?: number;
+  }
+}
+
+/** Marks the splash's first frame, the end of its 3 s minimum, each press, and the form. */
+function instrumentStart(): void {
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector('[data-testid="splash"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.__splashPainted = performance.now()));
+  }).observe(document, { subtree: true, childList: true });
+  // The splash flow's 3 s timer is the only one of 3000 ms the app starts.
+  const setTimer = window.setTimeout;
+  window.setTimeout = ((handler: () => void, ms?: number, ...rest: unknown[]) =>
+    setTimer(
+      ms === 3000 && typeof handler === 'function'
+        ? () => {
+            window.__minimumEnded ??= performance.now();
+            handler();
+          }
+        : handler,
+      ms,
+      ...rest,
+    )) as typeof window.setTimeout;
+  window.__presses = [];
+  addEventListener('pointerdown', () => window.__presses!.push(performance.now()), true);
+  new MutationObserver((_records, observer) => {
+    if (!document.querySelector('input[placeholder="Enter your visa number"]')) return;
+    window.__formShown = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/** Where the visa inquiry card sits once home is up: the same window size every run. */
+async function inquiryCardCentre(url: string): Promise<{ x: number; y: number }> {
+  const session = await harness.openBrowser();
+  try {
+    await harness.openHome(session.page, url);
+    const box = (await session.page
+      .getByRole('button', { name: /^Inquiry Visa Inquiries/ })
+      .boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await session.close();
+  }
+}
+
+async function startRows(url: string): Promise<Row[]> {
+  const card = await inquiryCardCentre(url);
+  const paints: number[] = [];
+  const heaps: number[] = [];
+  const usable: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const session = await harness.openBrowser();
+    try {
+      const { page } = session;
+      await page.addInitScript(instrumentStart);
+      await page.goto(url);
+      await page.waitForFunction(() => window.__splashPainted, undefined, { timeout: 15_000 });
+      paints.push(await page.evaluate(() => window.__splashPainted!));
+      await page.waitForFunction(() => window.__minimumEnded, undefined, { timeout: 15_000 });
+      // An eager person presses where the card will be, again and again, until the form opens;
+      // each press is handled as soon as the page can.
+      const deadline = Date.now() + 10_000;
+      while (!(await page.evaluate(() => window.__formShown)) && Date.now() < deadline)
+        await page.mouse.click(card.x, card.y);
+      const times = await page.evaluate(() => ({
+        ended: window.__minimumEnded!,
+        presses: window.__presses!,
+        shown: window.__formShown,
+      }));
+      if (times.shown === undefined) throw new Error('no press opened the visa inquiry form');
+      const opening = times.presses.filter((at) => at <= times.shown!).pop()!;
+      usable.push(opening - times.ended);
+      await page.getByText('Visa Number').first().waitFor();
+      const cdp = await session.context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heaps.push(
+        ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024 / 1024,
+      );
+    } finally {
+      await session.close();
+    }
+  }
+  return [
+    {
+      figure: `navigation to the splash first paint (median of ${RUNS})`,
+      runtime: 'chromium',
+      value: median(paints),
+      unit: 'ms',
+      goal: '<= 1000 ms',
+      met: median(paints) <= 1000,
+    },
+    {
+      figure: `home usable after the 3 s splash minimum (median of ${RUNS})`,
+      runtime: 'chromium',
+      value: median(usable),
+      unit: 'ms',
+      note:
+        'from the end of the minimum to the press that opens the visa inquiry form; ' +
+        `all ${usable.map((v) => v.toFixed(0)).join(', ')} ms`,
+    },
+    {
+      figure: `JS heap after home and one screen (median of ${RUNS})`,
+      runtime: 'chromium',
+      value: median(heaps),
+      unit: 'MB',
+    },
+  ];
+}
+
+async function scanRows(url: string): Promise<Row[]> {
+  const video = harness.qrVideoFile(harness.DEMO_APP_CODE);
+  const overheads: number[] = [];
+  const services: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const session = await harness.openBrowser({ fakeVideo: video });
+    try {
+      const { page } = session;
+      await harness.openHome(page, url);
+      await page.evaluate(() => {
+        new MutationObserver(() => {
+          if (window.__shown === undefined && document.body.innerText.includes('Certificate Type'))
+            window.__shown = performance.now();
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await page.getByRole('button', { name: /^Verify / }).click();
+      await page.getByText('Certificate Type نوع الوثيقة').waitFor({ timeout: 15_000 });
+      const timing = await page.evaluate(() => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('/api/evisa-details/1001')) as PerformanceResourceTiming;
+        return { start: entry.startTime, end: entry.responseEnd, shown: window.__shown! };
+      });
+      services.push(timing.end - timing.start);
+      overheads.push(timing.shown - timing.end);
+    } finally {
+      await session.close();
+    }
+  }
+  return [
+    {
+      figure: `scan to page beyond the service (median of ${RUNS})`,
+      runtime: 'chromium',
+      value: median(overheads),
+      unit: 'ms',
+      baseline: median(services),
+      goal: '<= 100 ms beyond the service',
+      met: median(overheads) <= 100,
+      note: 'from the lookup response to the result text; the service itself as the baseline',
+    },
+  ];
+}
+
+export async function rows(): Promise<Row[]> {
+  exportWebApp();
+  const figures = bundleRows();
+  const service = await harness.startService();
+  try {
+    figures.push(...(await startRows(service.url)), ...(await scanRows(service.url)));
+  } finally {
+    await service.stop();
+  }
+  return figures;
+}

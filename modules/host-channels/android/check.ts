@@ -104,6 +104,8 @@ const archiveKey = createHash('sha256')
   .update(`${javaVersion}\n${compilerJar}\n${jar.size}\n${jar.mtimeMs}`)
   .digest('hex')
   .slice(0, 16);
+// Dynamic archives came with JDK 13.
+const archivesWork = Number(/version "(\d+)/.exec(javaVersion)?.[1] ?? 0) >= 13;
 const archives = join(build, 'cds');
 const archive = join(archives, `kotlinc-${archiveKey}.jsa`);
 let archiveClaimed = false;
@@ -111,7 +113,9 @@ let archiveClaimed = false;
 function kotlinc(args: string[]): Promise<Run> {
   const jvm = ['-Xmx1g', '-XX:TieredStopAtLevel=1', '-Xlog:disable', '-Xlog:all=off'];
   let dumping = '';
-  if (existsSync(archive)) {
+  if (!archivesWork) {
+    // An older JDK simply starts without one.
+  } else if (existsSync(archive)) {
     jvm.push(`-XX:SharedArchiveFile=${archive}`);
   } else if (!archiveClaimed) {
     archiveClaimed = true;
@@ -193,7 +197,7 @@ async function main(): Promise<void> {
   // 2. The module on its own, as Gradle builds it, and the module with its tests, side by side.
   const mainOut = fresh(join(build, 'main'));
   const testOut = fresh(join(build, 'test'));
-  const module = files(mainSources, '.kt');
+  const moduleSources = files(mainSources, '.kt');
   await Promise.all([
     mustCompile('Compiling the host module (warnings are errors)', [
       // The extra checkers too: unused variables and the like.
@@ -203,7 +207,7 @@ async function main(): Promise<void> {
       stubsClasspath,
       '-d',
       mainOut,
-      ...module,
+      ...moduleSources,
     ]),
     mustCompile('Compiling the JVM tests', [
       '-Werror',
@@ -212,13 +216,13 @@ async function main(): Promise<void> {
       [stubsClasspath, kotlinTest].join(delimiter),
       '-d',
       testOut,
-      ...module,
+      ...moduleSources,
       ...files(testSources, '.kt'),
     ]),
   ]);
   const compiled = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
-    `Kotlin host module: stubs ${stubsNote}, ${module.length} files compiled with warnings as errors (${compiled} s).`,
+    `Kotlin host module: stubs ${stubsNote}, ${moduleSources.length} files compiled with warnings as errors (${compiled} s).`,
   );
 
   // 3. The JVM tests: the runner ends with "N passed, M failed".
@@ -234,5 +238,4 @@ async function main(): Promise<void> {
   console.log(`Kotlin check done in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 }
 
-// No top-level await: Node would then read this file twice to tell its module type.
 main().catch((error: unknown) => fail(String(error)));

@@ -144,9 +144,9 @@ describe('a library change that the stubs would hide is reported', () => {
     [
       'a Java parameter changed',
       'expo/modules/interfaces/permissions/Permissions.java',
-      'boolean hasGrantedPermissions(String... permissions);',
-      'boolean hasGrantedPermissions(String permission);',
-      'hasGrantedPermissions',
+      'void askForPermissions(final PermissionsResponseListener response, String... permissions);',
+      'void askForPermissions(final PermissionsResponseListener response, String permission);',
+      'askForPermissions',
     ],
   ])('%s', (_change, stub, from, to, name) => {
     const stubFile = stubFiles.find((file) => file.endsWith(stub))!;

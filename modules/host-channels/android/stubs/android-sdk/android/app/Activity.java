@@ -5,9 +5,6 @@ import android.content.Intent;
 
 /** The platform's chain (ContextThemeWrapper, ContextWrapper, Context) shortened to one wrapper. */
 public class Activity extends ContextWrapper {
-  public static final int RESULT_CANCELED = 0;
-  public static final int RESULT_OK = -1;
-
   public Activity() {
     super(null);
     throw new RuntimeException("Stub!");

@@ -23,7 +23,6 @@ public class Build {
       throw new RuntimeException("Stub!");
     }
 
-    public static final int P = 28;
     public static final int Q = 29;
     public static final int TIRAMISU = 33;
   }

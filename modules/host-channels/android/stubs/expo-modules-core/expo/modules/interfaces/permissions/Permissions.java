@@ -4,6 +4,4 @@ public interface Permissions {
 
   void askForPermissions(final PermissionsResponseListener response, String... permissions);
 
-  boolean hasGrantedPermissions(String... permissions);
-
 }

@@ -10,6 +10,11 @@ const steps: [string, string, string[]][] = [
   ['format', bin('prettier'), ['--check', '.']],
   ['types', bin('tsc'), ['--noEmit']],
   ['unit and screen tests', bin('jest'), ['--ci']],
+  [
+    'Kotlin host module (compile and JVM tests)',
+    process.execPath,
+    [join(root, 'modules', 'host-channels', 'android', 'check.ts')],
+  ],
   ['browser tests', process.execPath, [join(root, 'e2e', 'run.ts')]],
 ];
 

@@ -9,8 +9,13 @@ let project = '';
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'marvessa-prebuild-'));
+  // Build output (the Kotlin check's compiler cache is large) is no part of the project.
+  const output = join(root, 'modules', 'host-channels', 'android', 'build');
   for (const entry of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'modules']) {
-    cpSync(join(root, entry), join(project, entry), { recursive: true });
+    cpSync(join(root, entry), join(project, entry), {
+      recursive: true,
+      filter: (source) => source !== output,
+    });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   execFileSync(

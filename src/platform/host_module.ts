@@ -1,11 +1,26 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
+/**
+ * Where the native host stored a document: its address, and whether the public Downloads folder
+ * was not allowed (Android 9 and older with the storage permission refused), so that the file
+ * went to the app's own documents folder under "downloads".
+ */
+export interface NativeSavedDocument {
+  uri: string;
+  inAppFolder: boolean;
+}
+
+/** A host built before the answer above gives the address text alone. */
+export type NativeSaveReply = NativeSavedDocument | string | null;
+
 /** What the app expects of the native host module (modules/host-channels). */
 export interface HostChannelsModule {
   /** Channel names the module answers, keyed by the channel's role. */
   readonly channels?: { packageManager?: string; downloads?: string };
   checkAndUninstall(packageName: string): Promise<string | null>;
-  saveToDownloads(fileName: string, bytes: Uint8Array): Promise<string | null>;
+  saveToDownloads(fileName: string, bytes: Uint8Array): Promise<NativeSaveReply>;
+  /** Decodes the base64 text natively, straight into the file; absent from older hosts. */
+  saveBase64ToDownloads?(fileName: string, base64: string): Promise<NativeSaveReply>;
   finishActivity(): void;
   exitProcess(code: number): void;
 }

@@ -1,11 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
+  decodeAsHost,
   FakeHostModule,
   installFakeHostModule,
   nativeError,
   removeHostModule,
 } from '../../test/fake_host_module';
 import { closeAppWindow, exitProcess } from './app_exit';
-import { saveToDownloads } from './downloads';
+import { saveBase64ToDownloads, saveBytesToDownloads, saveToDownloads } from './downloads';
 import { MissingPluginError, PlatformChannelError } from './host_module';
 import { checkAndUninstall } from './package_manager';
 
@@ -29,6 +33,8 @@ describe('package-manager channel', () => {
 });
 
 describe('downloads channel', () => {
+  const PDF = Uint8Array.from(Buffer.from('%PDF-1.7\n'));
+
   test('passes the file name and the very same bytes', async () => {
     const host = installFakeHostModule();
     const bytes = Uint8Array.from([37, 80, 68, 70]);
@@ -38,6 +44,108 @@ describe('downloads channel', () => {
     const [call] = host.callsOf('saveToDownloads');
     expect(call.args[0]).toBe('A_B.pdf');
     expect(call.args[1]).toBe(bytes);
+  });
+
+  test.each([
+    [
+      'the public folder',
+      { uri: 'content://media/external/downloads/7', inAppFolder: false },
+      { address: 'content://media/external/downloads/7', inAppFolder: false },
+    ],
+    [
+      "the app's own folder",
+      { uri: 'file:///data/user/0/app/files/downloads/A.pdf', inAppFolder: true },
+      { address: 'file:///data/user/0/app/files/downloads/A.pdf', inAppFolder: true },
+    ],
+    [
+      'an older host, by its address',
+      'content://x/1',
+      { address: 'content://x/1', inAppFolder: false },
+    ],
+    ['no place', null, { address: null, inAppFolder: false }],
+  ])('the host answers with %s', async (_case, reply, saved) => {
+    const host = installFakeHostModule();
+    host.saveAnswer = async () => reply;
+    await expect(saveBytesToDownloads('A.pdf', PDF)).resolves.toEqual(saved);
+    await expect(saveBase64ToDownloads('A.pdf', 'JVBERi0xLjcK')).resolves.toEqual(saved);
+    await expect(saveToDownloads('A.pdf', PDF)).resolves.toBe(saved.address);
+  });
+
+  test('a base64 document goes to the host as the very same text, undecoded', async () => {
+    const host = installFakeHostModule();
+    const text = Buffer.from(PDF).toString('base64');
+    await saveBase64ToDownloads('A_B.pdf', text);
+    const [call] = host.callsOf('saveBase64ToDownloads');
+    expect(call.args).toEqual(['A_B.pdf', text]);
+    expect(host.savedDocuments()).toEqual([['A_B.pdf', PDF]]);
+  });
+
+  test("a text the host cannot decode is the decoder's SyntaxError, and nothing is stored", async () => {
+    const host = installFakeHostModule();
+    const saveAnswer = jest.fn(host.saveAnswer);
+    host.saveAnswer = saveAnswer;
+    const failure = saveBase64ToDownloads('A.pdf', 'JVBERi0x!');
+    await expect(failure).rejects.toThrow(new SyntaxError('Invalid base64 text'));
+    await expect(failure).rejects.not.toBeInstanceOf(PlatformChannelError);
+    expect(saveAnswer).not.toHaveBeenCalled();
+    expect(host.savedDocuments()).toEqual([]);
+  });
+
+  test.each([
+    ['saveBytesToDownloads', () => saveBytesToDownloads('A.pdf', PDF)],
+    ['saveBase64ToDownloads', () => saveBase64ToDownloads('A.pdf', 'JVBERi0xLjcK')],
+  ])('%s: a storage error is a channel error with its code', async (_method, save) => {
+    const host = installFakeHostModule();
+    host.saveAnswer = () => Promise.reject(nativeError('ERR_SAVE', 'No space left on device'));
+    await expect(save()).rejects.toMatchObject({
+      name: 'PlatformChannelError',
+      code: 'ERR_SAVE',
+      message: 'No space left on device',
+    });
+  });
+
+  test('a reply of another form is a failure', async () => {
+    const host = installFakeHostModule();
+    host.saveAnswer = async () => ({ path: '/x' }) as never;
+    await expect(saveBytesToDownloads('A.pdf', PDF)).rejects.toBeInstanceOf(TypeError);
+    await expect(saveToDownloads('A.pdf', PDF)).rejects.toBeInstanceOf(TypeError);
+  });
+
+  test('a host without native decoding counts as no handler for it', async () => {
+    const host = new FakeHostModule();
+    Object.assign(host, { saveBase64ToDownloads: undefined });
+    installFakeHostModule(host);
+    await expect(saveBase64ToDownloads('A.pdf', 'QQ==')).rejects.toThrow(
+      new MissingPluginError('com.plenvar.app/downloads', 'saveBase64ToDownloads'),
+    );
+    await expect(saveToDownloads('A.pdf', PDF)).resolves.toBe(
+      'content://media/external/downloads/A.pdf',
+    );
+  });
+});
+
+describe("the double decodes base64 by the host's rule", () => {
+  // The table the Kotlin module's own tests read.
+  const table = readFileSync(
+    join(__dirname, '../../modules/host-channels/android/jvmtest/base64_cases.tsv'),
+    'utf8',
+  );
+  const unescape = (text: string) =>
+    text === '(empty)'
+      ? ''
+      : text.replace(/\\(n|t|\\)/g, (_all, c: string) =>
+          c === 'n' ? '\n' : c === 't' ? '\t' : '\\',
+        );
+  const cases = table
+    .split('\n')
+    .filter((line) => line.trim() && !line.startsWith('#'))
+    .map((line) => line.split('\t'))
+    .map(([text, expected]) => [unescape(text), expected] as const);
+
+  test.each(cases)('%j is %s', (text, expected) => {
+    const bytes = decodeAsHost(text);
+    if (expected === 'invalid') expect(bytes).toBeNull();
+    else expect(Buffer.from(bytes!).toString('hex')).toBe(expected === '(empty)' ? '' : expected);
   });
 });
 
@@ -51,6 +159,11 @@ describe('without the module', () => {
     [
       'saveToDownloads',
       () => saveToDownloads('x.pdf', new Uint8Array()),
+      'com.plenvar.app/downloads',
+    ],
+    [
+      'saveBase64ToDownloads',
+      () => saveBase64ToDownloads('x.pdf', ''),
       'com.plenvar.app/downloads',
     ],
   ])('%s reports that no handler answers', async (method, call, channel) => {
@@ -67,6 +180,7 @@ describe('without the module', () => {
     await expect(saveToDownloads('x.pdf', new Uint8Array())).rejects.toBeInstanceOf(
       MissingPluginError,
     );
+    await expect(saveBase64ToDownloads('x.pdf', '')).rejects.toBeInstanceOf(MissingPluginError);
   });
 });
 

@@ -1,33 +1,52 @@
 package com.plenvar.app.hostchannels
 
 import android.Manifest
+import android.content.ContentResolver
 import android.content.ContentValues
+import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
+import android.util.Base64
+import expo.modules.interfaces.permissions.PermissionsResponseListener
+import expo.modules.interfaces.permissions.PermissionsStatus
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import expo.modules.kotlin.typedarray.Uint8Array
 import java.io.File
+import java.io.OutputStream
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
+import java.util.concurrent.RejectedExecutionException
 import kotlin.system.exitProcess
-
-private const val UNINSTALL_REQUEST = 0x4d56
 
 /**
  * The two platform channels the app calls, "com.plenvar.app/package_manager" and
- * "com.plenvar.app/downloads", and the process exit of the splash flow.
+ * "com.plenvar.app/downloads", and the process exit of the splash flow. The decisions live in
+ * PackageRemoval and DocumentSaver; this class connects them to Android.
  */
 class HostChannelsModule : Module() {
-  // The uninstall confirmation being waited for: the package asked about and its answer.
-  private var pendingUninstall: Pair<String, Promise>? = null
-
-  private val context
+  private val context: Context
     get() = requireNotNull(appContext.reactContext) { "The app context is gone" }
+
+  private val removal = PackageRemoval { packageName -> isInstalled(packageName) }
+
+  // Saves that waited for the permission dialog continue here, never on the main thread.
+  private val worker: ExecutorService =
+    Executors.newSingleThreadExecutor { task ->
+      Thread(task, "HostChannels downloads").apply { isDaemon = true }
+    }
+
+  private val downloads =
+    DocumentSaver(
+      sdk = Build.VERSION.SDK_INT,
+      downloadsTable = { ResolverDownloads(context.contentResolver) },
+      legacy = LegacySaver(DeviceStorage()),
+    )
 
   override fun definition() = ModuleDefinition {
     Name("HostChannels")
@@ -35,58 +54,38 @@ class HostChannelsModule : Module() {
     Constant("channels") {
       mapOf(
         "packageManager" to "com.plenvar.app/package_manager",
-        "downloads" to "com.plenvar.app/downloads"
+        "downloads" to "com.plenvar.app/downloads",
       )
     }
 
+    // The confirmation is an activity: it is started on the main thread, where its result
+    // arrives too.
     AsyncFunction("checkAndUninstall") { packageName: String, promise: Promise ->
-      if (!isInstalled(packageName)) {
-        promise.resolve("NOT_INSTALLED")
-        return@AsyncFunction
-      }
-      val activity = appContext.currentActivity
-      if (activity == null) {
-        promise.reject(CodedException("ERR_NO_ACTIVITY", "No activity to ask the user from", null))
-        return@AsyncFunction
-      }
-      if (pendingUninstall != null) {
-        promise.reject(CodedException("ERR_BUSY", "An uninstall confirmation is already open", null))
-        return@AsyncFunction
-      }
-      pendingUninstall = packageName to promise
-      // Only the package named in the argument is ever offered for removal.
-      val intent = Intent(Intent.ACTION_DELETE, Uri.fromParts("package", packageName, null))
-        .putExtra(Intent.EXTRA_RETURN_RESULT, true)
-      try {
-        activity.startActivityForResult(intent, UNINSTALL_REQUEST)
-      } catch (error: Exception) {
-        pendingUninstall = null
-        promise.reject(CodedException("ERR_UNINSTALL", error.message ?: "Could not start the uninstall", error))
-      }
+      removal.checkAndUninstall(packageName, ::showUninstallDialog, promise.asReply())
+    }.runOnQueue(Queues.MAIN)
+
+    OnActivityResult { _, payload -> removal.onActivityResult(payload.requestCode) }
+
+    // A ByteArray is copied out of the JS value while the arguments are converted, on the JS
+    // thread; the body then runs on the module's background queue.
+    AsyncFunction("saveToDownloads") { fileName: String, bytes: ByteArray, promise: Promise ->
+      downloads.save(fileName, { BytesDocument(bytes) }, promise.asReply())
     }
 
-    OnActivityResult { _, payload ->
-      if (payload.requestCode != UNINSTALL_REQUEST) return@OnActivityResult
-      val (packageName, promise) = pendingUninstall ?: return@OnActivityResult
-      pendingUninstall = null
-      // Whatever the dialog reported, the package manager has the last word.
-      promise.resolve(if (isInstalled(packageName)) "STILL_INSTALLED" else "UNINSTALLED")
+    // The base64 text is decoded here rather than in JS, straight into the file.
+    AsyncFunction("saveBase64ToDownloads") { fileName: String, base64: String, promise: Promise ->
+      downloads.save(fileName, { Base64Document(base64, AndroidBase64) }, promise.asReply())
     }
 
-    AsyncFunction("saveToDownloads") { fileName: String, bytes: Uint8Array ->
-      val data = ByteArray(bytes.byteLength).also { bytes.toDirectBuffer().get(it) }
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) saveWithMediaStore(fileName, data)
-      else saveToPublicFolder(fileName, data)
-    }
+    Function("finishActivity") { appContext.currentActivity?.finish() }
 
-    Function("finishActivity") {
-      appContext.currentActivity?.finish()
-    }
-
-    Function("exitProcess") { code: Int ->
+    // Typed by hand: the body never returns, and Nothing cannot be a reified type argument.
+    Function<Unit, Int>("exitProcess") { code ->
       appContext.currentActivity?.finishAndRemoveTask()
       exitProcess(code)
     }
+
+    OnDestroy { worker.shutdown() }
   }
 
   private fun isInstalled(packageName: String): Boolean =
@@ -102,41 +101,91 @@ class HostChannelsModule : Module() {
       false
     }
 
-  private fun saveWithMediaStore(fileName: String, data: ByteArray): String {
-    val resolver = context.contentResolver
-    val values = ContentValues().apply {
-      put(MediaStore.Downloads.DISPLAY_NAME, fileName)
-      put(MediaStore.Downloads.MIME_TYPE, "application/pdf")
-      put(MediaStore.Downloads.RELATIVE_PATH, Environment.DIRECTORY_DOWNLOADS)
-      put(MediaStore.Downloads.IS_PENDING, 1)
-    }
-    val uri = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values)
-      ?: throw CodedException("ERR_SAVE", "The Downloads folder refused the file", null)
-    try {
-      resolver.openOutputStream(uri)?.use { it.write(data) }
-        ?: throw CodedException("ERR_SAVE", "The Downloads folder could not be written", null)
-      resolver.update(uri, ContentValues().apply { put(MediaStore.Downloads.IS_PENDING, 0) }, null, null)
-    } catch (error: Exception) {
-      resolver.delete(uri, null, null)
-      throw error as? CodedException ?: CodedException("ERR_SAVE", error.message ?: "Write failed", error)
-    }
-    return uri.toString()
+  private fun showUninstallDialog(packageName: String): Boolean {
+    val activity = appContext.currentActivity ?: return false
+    val intent =
+      Intent(Intent.ACTION_DELETE, Uri.fromParts("package", packageName, null))
+        .putExtra(Intent.EXTRA_RETURN_RESULT, true)
+    activity.startActivityForResult(intent, UNINSTALL_REQUEST)
+    return true
   }
 
-  private fun saveToPublicFolder(fileName: String, data: ByteArray): String {
-    val granted = context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE) ==
-      PackageManager.PERMISSION_GRANTED
-    if (!granted) {
-      throw CodedException("ERR_PERMISSION", "Storage permission is not granted", null)
+  private inner class DeviceStorage : LegacyStorage {
+    override val publicDownloads: File
+      @Suppress("DEPRECATION")
+      get() = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
+
+    // The folder the app's own fallback writes to as well: documents, then "downloads".
+    override val appDownloads: File
+      get() = File(appContext.persistentFilesDirectory, "downloads")
+
+    override fun hasWritePermission(): Boolean =
+      context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE) ==
+        PackageManager.PERMISSION_GRANTED
+
+    override fun askWritePermission(answer: (granted: Boolean) -> Unit) {
+      val permissions = appContext.permissions
+      if (permissions == null) {
+        answer(false)
+        return
+      }
+      val listener = PermissionsResponseListener { result ->
+        val granted =
+          result[Manifest.permission.WRITE_EXTERNAL_STORAGE]?.status == PermissionsStatus.GRANTED
+        try {
+          worker.execute { answer(granted) }
+        } catch (_: RejectedExecutionException) {
+          // The module is gone, and with it whoever waited for the answer.
+        }
+      }
+      try {
+        permissions.askForPermissions(listener, Manifest.permission.WRITE_EXTERNAL_STORAGE)
+      } catch (_: IllegalStateException) {
+        answer(false)
+      }
     }
-    @Suppress("DEPRECATION")
-    val folder = Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS)
-    if (!folder.exists() && !folder.mkdirs()) {
-      throw CodedException("ERR_SAVE", "The Downloads folder could not be created", null)
+
+    override fun addressOf(file: File): String = Uri.fromFile(file).toString()
+  }
+}
+
+private class ResolverDownloads(private val resolver: ContentResolver) : DownloadsTable {
+  override fun insert(values: Map<String, Any>): String? =
+    resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values.toContentValues())?.toString()
+
+  override fun openOutput(row: String): OutputStream? = resolver.openOutputStream(Uri.parse(row))
+
+  override fun update(row: String, values: Map<String, Any>) {
+    resolver.update(Uri.parse(row), values.toContentValues(), null, null)
+  }
+
+  override fun delete(row: String) {
+    resolver.delete(Uri.parse(row), null, null)
+  }
+
+  private fun Map<String, Any>.toContentValues() =
+    ContentValues().also { values ->
+      forEach { (key, value) ->
+        when (value) {
+          is String -> values.put(key, value)
+          is Int -> values.put(key, value)
+          else -> throw IllegalArgumentException("No column type for $key")
+        }
+      }
     }
-    // The name comes from the app; it never leaves the Downloads folder.
-    val target = File(folder, File(fileName).name)
-    target.writeBytes(data)
-    return target.absolutePath
+}
+
+private object AndroidBase64 : Base64Decoder {
+  override fun decode(input: ByteArray, offset: Int, length: Int): ByteArray =
+    Base64.decode(input, offset, length, Base64.DEFAULT)
+}
+
+private fun Promise.asReply(): Reply {
+  val promise = this
+  return object : Reply {
+    override fun resolve(value: Any?) = promise.resolve(value)
+
+    override fun reject(code: String, message: String, cause: Throwable?) =
+      promise.reject(code, message, cause)
   }
 }

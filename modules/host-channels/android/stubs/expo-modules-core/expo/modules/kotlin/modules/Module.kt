@@ -1,0 +1,18 @@
+package expo.modules.kotlin.modules
+
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.providers.AppContextProvider
+
+abstract class Module : AppContextProvider {
+  override val appContext: AppContext
+    get() = throw UnsupportedOperationException("Signature stub")
+
+  abstract fun definition(): ModuleDefinitionData
+}
+
+@Suppress("FunctionName")
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData {
+  // Runs the block so that the module's definition code is compiled in, as with the real builder.
+  ModuleDefinitionBuilder(this).block()
+  return ModuleDefinitionData()
+}

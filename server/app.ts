@@ -1,4 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -13,6 +14,9 @@ export interface ServerOptions {
 }
 
 const MAX_BODY_BYTES = 16 * 1024;
+
+/** Errors that only say the client went away; they are no fault of the service. */
+const CLIENT_GONE = new Set(['ECONNRESET', 'EPIPE']);
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -159,7 +163,7 @@ async function handleDocument(ctx: Context, store: RecordStore, path: string): P
   return send(404, 'text/html; charset=utf-8', notFoundPage());
 }
 
-function serveStatic(ctx: Context, webRoot: string, path: string): void {
+async function serveStatic(ctx: Context, webRoot: string, path: string): Promise<void> {
   const { req, res } = ctx;
   ctx.route = 'static';
   if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
@@ -173,30 +177,62 @@ function serveStatic(ctx: Context, webRoot: string, path: string): void {
     if (!existsSync(file)) throw new HttpError(404, 'The web app has not been built');
   }
   const immutable = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
-  res.writeHead(200, {
-    ...SECURITY_HEADERS,
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': statSync(file).size,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
+  const writeHead = (size: number) =>
+    res.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': size,
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
   if (req.method === 'HEAD') {
+    writeHead(statSync(file).size);
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  // Opened before the head is written, so that a failure to open (no descriptor left, say) is
+  // still a clean error answer.
+  const handle = await open(file, 'r');
+  let size: number;
+  try {
+    size = (await handle.stat()).size;
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  if (res.destroyed) {
+    // The client left while the file was being opened.
+    await handle.close();
+    return;
+  }
+  writeHead(size);
+  // A read error rejects (and the caller resets the connection); a client that leaves half-way
+  // ends the read. Either way the stream closes the file.
+  await new Promise<void>((done, fail) => {
+    const stream = handle.createReadStream();
+    stream.once('error', fail);
+    res.once('close', () => {
+      stream.destroy();
+      done();
+    });
+    stream.pipe(res);
+  });
 }
 
 export function createVisaServer(options: ServerOptions): Server {
   const store = loadRecords(options.dataFile);
   const log = options.log ?? ((line: string) => console.log(line));
 
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     const started = process.hrtime.bigint();
     const ctx: Context = { req, res, route: 'unknown' };
-    res.on('finish', () => {
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      log(`${req.method} ${ctx.route} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    const elapsed = () => (Number(process.hrtime.bigint() - started) / 1e6).toFixed(1);
+    res.on('finish', () => log(`${req.method} ${ctx.route} ${res.statusCode} ${elapsed()}ms`));
+    res.on('close', () => {
+      if (!res.writableFinished) log(`${req.method} ${ctx.route} reset ${elapsed()}ms`);
     });
+    // A broken request or response ends this one exchange, never the process.
+    req.on('error', () => res.destroy());
+    res.on('error', () => res.destroy());
     const path = (req.url ?? '/').split('?')[0];
     const isApi = path === '/api' || path.startsWith('/api/');
     const handle = async () => {
@@ -208,16 +244,23 @@ export function createVisaServer(options: ServerOptions): Server {
     handle().catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof HttpError ? error.message : 'Internal error';
-      if (!(error instanceof HttpError)) log(`error: ${(error as Error)?.stack ?? String(error)}`);
-      if (res.headersSent) {
+      const code = (error as NodeJS.ErrnoException)?.code ?? '';
+      if (!(error instanceof HttpError) && !CLIENT_GONE.has(code)) {
+        log(`error: ${(error as Error)?.stack ?? String(error)}`);
+      }
+      if (res.headersSent || res.destroyed) {
         res.destroy();
         return;
       }
       if (isApi) sendJson(ctx, status, { error: message });
       else {
-        res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+        res.writeHead(status, {
+          ...SECURITY_HEADERS,
+          'Content-Type': 'text/plain; charset=utf-8',
+        });
         res.end(message);
       }
     });
   });
+  return server;
 }

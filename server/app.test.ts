@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { EventEmitter } from 'node:events';
+import { EventEmitter, once } from 'node:events';
 import {
   mkdtempSync,
   readdirSync,
@@ -9,7 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -207,6 +207,17 @@ describe('faults while answering', () => {
     }
     expect(openCopies()).toBe(0);
     expect(await lines(3)).toEqual(Array(3).fill(expect.stringMatching(/^GET static reset /)));
+    await stillAnswers();
+  });
+
+  test('answers a malformed request with 400 and closes only that connection', async () => {
+    const socket = connect((site.address() as AddressInfo).port, '127.0.0.1');
+    socket.end('NOT A REQUEST\r\n\r\n');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    await once(socket, 'close');
+    expect(Buffer.concat(chunks).toString('latin1')).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(await lines(1)).toEqual([expect.stringMatching(/^client error HPE_/)]);
     await stillAnswers();
   });
 });

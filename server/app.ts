@@ -1,6 +1,7 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { documentFileName, documentPage, notFoundPage, visaPdf } from './document.ts';
@@ -11,9 +12,20 @@ export interface ServerOptions {
   /** The exported web app, served at "/"; absent in API-only tests. */
   webRoot?: string;
   log?: (line: string) => void;
+  /** Connections beyond this are closed at once; by default the descriptor limit less a reserve. */
+  maxConnections?: number;
 }
 
 const MAX_BODY_BYTES = 16 * 1024;
+
+// Time-outs no real client meets: it sends its request head at once and its body (at most 16 KB)
+// right after it; they only free the descriptors that idle or stalled connections hold.
+const HEADERS_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
+// Descriptors kept out of reach of connections: files being sent, the data file, Node's own.
+const RESERVED_DESCRIPTORS = 128;
 
 /** Errors that only say the client went away; they are no fault of the service. */
 const CLIENT_GONE = new Set(['ECONNRESET', 'EPIPE']);
@@ -218,11 +230,40 @@ async function serveStatic(ctx: Context, webRoot: string, path: string): Promise
   });
 }
 
+/** The soft limit on open descriptors, where the platform tells it. */
+function descriptorLimit(): number | undefined {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((text) => text.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isFinite(soft) ? soft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function defaultMaxConnections(): number | undefined {
+  const limit = descriptorLimit();
+  if (limit === undefined) return undefined;
+  return limit > 2 * RESERVED_DESCRIPTORS ? limit - RESERVED_DESCRIPTORS : Math.floor(limit / 2);
+}
+
+/** Node keeps the response in flight on its socket here. */
+type ClientSocket = Socket & { _httpMessage?: ServerResponse | null };
+
+const CLIENT_ERROR_ANSWERS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+};
+
 export function createVisaServer(options: ServerOptions): Server {
   const store = loadRecords(options.dataFile);
   const log = options.log ?? ((line: string) => console.log(line));
 
-  const server = createServer((req, res) => {
+  // How often the header and request time-outs are enforced (Node's default is every 30 s).
+  const timing = { connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS };
+  const server = createServer(timing, (req, res) => {
     const started = process.hrtime.bigint();
     const ctx: Context = { req, res, route: 'unknown' };
     const elapsed = () => (Number(process.hrtime.bigint() - started) / 1e6).toFixed(1);
@@ -262,5 +303,29 @@ export function createVisaServer(options: ServerOptions): Server {
       }
     });
   });
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+  const maxConnections = options.maxConnections ?? defaultMaxConnections();
+  if (maxConnections !== undefined) server.maxConnections = maxConnections;
+
+  // Malformed or timed-out requests, and sockets that fail outside a response. As Node's own
+  // handler does, an answer is written only where no response has begun on the connection.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: ClientSocket) => {
+    const code = error.code ?? 'unknown';
+    if (!CLIENT_GONE.has(code)) log(`client error ${code}`);
+    if (socket.writable && !socket._httpMessage?.headersSent && !CLIENT_GONE.has(code)) {
+      const answer = CLIENT_ERROR_ANSWERS[code] ?? '400 Bad Request';
+      socket.write(`HTTP/1.1 ${answer}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    }
+    socket.destroy();
+  });
+  // Once listening, a failed accept (no descriptor left) turns one connection away and the
+  // server listens on; an error before that (the port is taken, say) still ends the start.
+  server.once('listening', () =>
+    server.on('error', (error: NodeJS.ErrnoException) =>
+      log(`error: ${error.syscall ?? 'server'} ${error.code ?? error.message}`),
+    ),
+  );
   return server;
 }

@@ -1,5 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { createReadStream, readFileSync, type Stats, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -175,6 +174,15 @@ async function handleDocument(ctx: Context, store: RecordStore, path: string): P
   return send(404, 'text/html; charset=utf-8', notFoundPage());
 }
 
+/** The file's status, or none where it cannot be read (missing, a name too long, ...). */
+function fileStats(file: string): Stats | undefined {
+  try {
+    return statSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
 async function serveStatic(ctx: Context, webRoot: string, path: string): Promise<void> {
   const { req, res } = ctx;
   ctx.route = 'static';
@@ -182,45 +190,43 @@ async function serveStatic(ctx: Context, webRoot: string, path: string): Promise
   const root = resolve(webRoot);
   let file = resolve(root, '.' + normalize(decodeSegment(path)));
   if (file !== root && !file.startsWith(root + sep)) throw new HttpError(404, 'Not found');
-  if (!existsSync(file) || statSync(file).isDirectory()) {
+  let stats = fileStats(file);
+  if (!stats || stats.isDirectory()) {
     // Addresses without a file extension belong to the single-page app.
     if (extname(path) !== '') throw new HttpError(404, 'Not found');
     file = join(root, 'index.html');
-    if (!existsSync(file)) throw new HttpError(404, 'The web app has not been built');
+    stats = fileStats(file);
+    if (!stats) throw new HttpError(404, 'The web app has not been built');
   }
   const immutable = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
-  const writeHead = (size: number) =>
+  const writeHead = () =>
     res.writeHead(200, {
       ...SECURITY_HEADERS,
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
+      'Content-Length': stats.size,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
   if (req.method === 'HEAD') {
-    writeHead(statSync(file).size);
+    writeHead();
     res.end();
     return;
   }
   // Opened before the head is written, so that a failure to open (no descriptor left, say) is
   // still a clean error answer.
-  const handle = await open(file, 'r');
-  let size: number;
-  try {
-    size = (await handle.stat()).size;
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
+  const stream = createReadStream(file);
+  await new Promise((opened, fail) => {
+    stream.once('open', opened);
+    stream.once('error', fail);
+  });
   if (res.destroyed) {
     // The client left while the file was being opened.
-    await handle.close();
+    stream.destroy();
     return;
   }
-  writeHead(size);
+  writeHead();
   // A read error rejects (and the caller resets the connection); a client that leaves half-way
   // ends the read. Either way the stream closes the file.
   await new Promise<void>((done, fail) => {
-    const stream = handle.createReadStream();
     stream.once('error', fail);
     res.once('close', () => {
       stream.destroy();

@@ -1,5 +1,16 @@
 /** @jest-environment node */
-import type { AddressInfo } from 'node:net';
+import { EventEmitter, once } from 'node:events';
+import {
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { connect, createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { request } from '../test/http_client';
@@ -88,5 +99,125 @@ describe('reference visa service', () => {
       expect.stringMatching(/^GET \/api\/evisa-details\/velmorand\/:qr 400 /),
       expect.stringMatching(/^GET \/api\/evisa-details\/:id 200 /),
     ]);
+  });
+});
+
+describe('faults while answering', () => {
+  const webRoot = mkdtempSync(join(tmpdir(), 'visa-web-'));
+  const page = '<!doctype html><title>Marvessa Visa</title>';
+  const siteLines: string[] = [];
+  const logged = new EventEmitter();
+  const site = createVisaServer({
+    dataFile,
+    webRoot,
+    log: (line) => logged.emit('line', siteLines.push(line)),
+  });
+  /** Resolves once `count` lines have been logged since the test began. */
+  const lines = (count: number) =>
+    new Promise<string[]>((resolve) => {
+      const check = () => {
+        if (siteLines.length < count) return;
+        logged.off('line', check);
+        resolve(siteLines.slice());
+      };
+      logged.on('line', check);
+      check();
+    });
+  // A socket file passes the existence check but cannot be opened (ENXIO).
+  const socketFile = createServer();
+  let siteBase = '';
+
+  beforeAll(async () => {
+    writeFileSync(join(webRoot, 'index.html'), page);
+    // Far more than the socket buffers hold, so it is still being read when the client leaves.
+    writeFileSync(join(webRoot, 'large.bin'), Buffer.alloc(16 * 1024 * 1024));
+    // Opens, then fails on the first read (EIO): the head is already written by then.
+    symlinkSync('/proc/self/mem', join(webRoot, 'unreadable.js'));
+    await new Promise<void>((resolve) =>
+      socketFile.listen(join(webRoot, 'unopenable.js'), resolve),
+    );
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    siteBase = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    site.closeAllConnections();
+    await new Promise((resolve) => site.close(resolve));
+    await new Promise((resolve) => socketFile.close(resolve));
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const stillAnswers = async () => {
+    const before = siteLines.length;
+    const [file, lookup] = await Promise.all([
+      request(`${siteBase}/index.html`),
+      request(`${siteBase}/api/evisa-details/1001`),
+    ]);
+    expect([file.status, file.text(), lookup.status]).toEqual([200, page, 200]);
+    // Both answers are logged before the next test starts counting lines.
+    await lines(before + 2);
+  };
+
+  beforeEach(() => {
+    siteLines.length = 0;
+  });
+
+  test('answers 500 for a file that cannot be opened and keeps serving', async () => {
+    const response = await request(`${siteBase}/unopenable.js`);
+    expect([response.status, response.text()]).toEqual([500, 'Internal error']);
+    expect(await lines(2)).toEqual([
+      expect.stringMatching(/^error: Error: ENXIO/),
+      expect.stringMatching(/^GET static 500 /),
+    ]);
+    await stillAnswers();
+  });
+
+  test('resets the connection when a file fails after the head is written, and keeps serving', async () => {
+    await expect(request(`${siteBase}/unreadable.js`)).rejects.toMatchObject({
+      code: 'ECONNRESET',
+    });
+    expect(await lines(2)).toEqual([
+      expect.stringMatching(/^error: Error: EIO/),
+      expect.stringMatching(/^GET static reset /),
+    ]);
+    await stillAnswers();
+  });
+
+  test('closes the file when the client leaves half-way through it', async () => {
+    const port = (site.address() as AddressInfo).port;
+    const leave = () =>
+      new Promise<void>((resolve) => {
+        const req = httpRequest({ host: '127.0.0.1', port, path: '/large.bin', agent: false });
+        req.on('response', (res) => res.once('data', () => req.destroy()));
+        req.on('error', () => {});
+        req.on('close', resolve);
+        req.end();
+      });
+    await Promise.all([leave(), leave(), leave()]);
+    // The file is closed on the thread pool, a moment after the connection is.
+    const openCopies = () =>
+      readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`).endsWith('large.bin');
+        } catch {
+          return false;
+        }
+      }).length;
+    for (let turn = 0; turn < 200 && openCopies() > 0; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(openCopies()).toBe(0);
+    expect(await lines(3)).toEqual(Array(3).fill(expect.stringMatching(/^GET static reset /)));
+    await stillAnswers();
+  });
+
+  test('answers a malformed request with 400 and closes only that connection', async () => {
+    const socket = connect((site.address() as AddressInfo).port, '127.0.0.1');
+    socket.end('NOT A REQUEST\r\n\r\n');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    await once(socket, 'close');
+    expect(Buffer.concat(chunks).toString('latin1')).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+    expect(await lines(1)).toEqual([expect.stringMatching(/^client error HPE_/)]);
+    await stillAnswers();
   });
 });

@@ -1,5 +1,6 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, type Stats, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { documentFileName, documentPage, notFoundPage, visaPdf } from './document.ts';
@@ -10,9 +11,23 @@ export interface ServerOptions {
   /** The exported web app, served at "/"; absent in API-only tests. */
   webRoot?: string;
   log?: (line: string) => void;
+  /** Connections beyond this are closed at once; by default the descriptor limit less a reserve. */
+  maxConnections?: number;
 }
 
 const MAX_BODY_BYTES = 16 * 1024;
+
+// Time-outs no real client meets: it sends its request head at once and its body (at most 16 KB)
+// right after it; they only free the descriptors that idle or stalled connections hold.
+const HEADERS_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
+// Descriptors kept out of reach of connections: files being sent, the data file, Node's own.
+const RESERVED_DESCRIPTORS = 128;
+
+/** Errors that only say the client went away; they are no fault of the service. */
+const CLIENT_GONE = new Set(['ECONNRESET', 'EPIPE']);
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -159,44 +174,112 @@ async function handleDocument(ctx: Context, store: RecordStore, path: string): P
   return send(404, 'text/html; charset=utf-8', notFoundPage());
 }
 
-function serveStatic(ctx: Context, webRoot: string, path: string): void {
+/** The file's status, or none where it cannot be read (missing, a name too long, ...). */
+function fileStats(file: string): Stats | undefined {
+  try {
+    return statSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
+async function serveStatic(ctx: Context, webRoot: string, path: string): Promise<void> {
   const { req, res } = ctx;
   ctx.route = 'static';
   if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
   const root = resolve(webRoot);
   let file = resolve(root, '.' + normalize(decodeSegment(path)));
   if (file !== root && !file.startsWith(root + sep)) throw new HttpError(404, 'Not found');
-  if (!existsSync(file) || statSync(file).isDirectory()) {
+  let stats = fileStats(file);
+  if (!stats || stats.isDirectory()) {
     // Addresses without a file extension belong to the single-page app.
     if (extname(path) !== '') throw new HttpError(404, 'Not found');
     file = join(root, 'index.html');
-    if (!existsSync(file)) throw new HttpError(404, 'The web app has not been built');
+    stats = fileStats(file);
+    if (!stats) throw new HttpError(404, 'The web app has not been built');
   }
   const immutable = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
-  res.writeHead(200, {
-    ...SECURITY_HEADERS,
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': statSync(file).size,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
+  const writeHead = () =>
+    res.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': stats.size,
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
   if (req.method === 'HEAD') {
+    writeHead();
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  // Opened before the head is written, so that a failure to open (no descriptor left, say) is
+  // still a clean error answer.
+  const stream = createReadStream(file);
+  await new Promise((opened, fail) => {
+    stream.once('open', opened);
+    stream.once('error', fail);
+  });
+  if (res.destroyed) {
+    // The client left while the file was being opened.
+    stream.destroy();
+    return;
+  }
+  writeHead();
+  // A read error rejects (and the caller resets the connection); a client that leaves half-way
+  // ends the read. Either way the stream closes the file.
+  await new Promise<void>((done, fail) => {
+    stream.once('error', fail);
+    res.once('close', () => {
+      stream.destroy();
+      done();
+    });
+    stream.pipe(res);
+  });
 }
+
+/** The soft limit on open descriptors, where the platform tells it. */
+function descriptorLimit(): number | undefined {
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((text) => text.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isFinite(soft) ? soft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function defaultMaxConnections(): number | undefined {
+  const limit = descriptorLimit();
+  if (limit === undefined) return undefined;
+  return limit > 2 * RESERVED_DESCRIPTORS ? limit - RESERVED_DESCRIPTORS : Math.floor(limit / 2);
+}
+
+/** Node keeps the response in flight on its socket here. */
+type ClientSocket = Socket & { _httpMessage?: ServerResponse | null };
+
+const CLIENT_ERROR_ANSWERS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+};
 
 export function createVisaServer(options: ServerOptions): Server {
   const store = loadRecords(options.dataFile);
   const log = options.log ?? ((line: string) => console.log(line));
 
-  return createServer((req, res) => {
+  // How often the header and request time-outs are enforced (Node's default is every 30 s).
+  const timing = { connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS };
+  const server = createServer(timing, (req, res) => {
     const started = process.hrtime.bigint();
     const ctx: Context = { req, res, route: 'unknown' };
-    res.on('finish', () => {
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      log(`${req.method} ${ctx.route} ${res.statusCode} ${ms.toFixed(1)}ms`);
+    const elapsed = () => (Number(process.hrtime.bigint() - started) / 1e6).toFixed(1);
+    res.on('finish', () => log(`${req.method} ${ctx.route} ${res.statusCode} ${elapsed()}ms`));
+    res.on('close', () => {
+      if (!res.writableFinished) log(`${req.method} ${ctx.route} reset ${elapsed()}ms`);
     });
+    // A broken request or response ends this one exchange, never the process.
+    req.on('error', () => res.destroy());
+    res.on('error', () => res.destroy());
     const path = (req.url ?? '/').split('?')[0];
     const isApi = path === '/api' || path.startsWith('/api/');
     const handle = async () => {
@@ -208,16 +291,47 @@ export function createVisaServer(options: ServerOptions): Server {
     handle().catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof HttpError ? error.message : 'Internal error';
-      if (!(error instanceof HttpError)) log(`error: ${(error as Error)?.stack ?? String(error)}`);
-      if (res.headersSent) {
+      const code = (error as NodeJS.ErrnoException)?.code ?? '';
+      if (!(error instanceof HttpError) && !CLIENT_GONE.has(code)) {
+        log(`error: ${(error as Error)?.stack ?? String(error)}`);
+      }
+      if (res.headersSent || res.destroyed) {
         res.destroy();
         return;
       }
       if (isApi) sendJson(ctx, status, { error: message });
       else {
-        res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+        res.writeHead(status, {
+          ...SECURITY_HEADERS,
+          'Content-Type': 'text/plain; charset=utf-8',
+        });
         res.end(message);
       }
     });
   });
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+  const maxConnections = options.maxConnections ?? defaultMaxConnections();
+  if (maxConnections !== undefined) server.maxConnections = maxConnections;
+
+  // Malformed or timed-out requests, and sockets that fail outside a response. As Node's own
+  // handler does, an answer is written only where no response has begun on the connection.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: ClientSocket) => {
+    const code = error.code ?? 'unknown';
+    if (!CLIENT_GONE.has(code)) log(`client error ${code}`);
+    if (socket.writable && !socket._httpMessage?.headersSent && !CLIENT_GONE.has(code)) {
+      const answer = CLIENT_ERROR_ANSWERS[code] ?? '400 Bad Request';
+      socket.write(`HTTP/1.1 ${answer}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    }
+    socket.destroy();
+  });
+  // Once listening, a failed accept (no descriptor left) turns one connection away and the
+  // server listens on; an error before that (the port is taken, say) still ends the start.
+  server.once('listening', () =>
+    server.on('error', (error: NodeJS.ErrnoException) =>
+      log(`error: ${error.syscall ?? 'server'} ${error.code ?? error.message}`),
+    ),
+  );
+  return server;
 }

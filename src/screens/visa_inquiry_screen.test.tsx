@@ -6,6 +6,7 @@ import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
 import { navigationRef, pop, push, replaceAll } from '../core/navigation';
 import { ServiceFailure } from '../services/api_service';
+import { visaStore } from '../state/visa_store';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
@@ -79,7 +80,8 @@ describe('visa inquiry form', () => {
     const record = makeVisa({ full_name_en: 'LAYLA HASSAN ALRASHID' });
     await act(async () => api.next.resolve(record));
     expect(routeNames()).toEqual(['HomeScreen', 'VisaInquiryScreen', 'VisaDetailsScreen']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ visa: record });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ visaId: '17' });
+    expect(visaStore.get('17')).toBe(record);
     await act(async () => pop());
     expect(screen.getByLabelText('Visa Number').props.value).toBe(' 40917735');
     expect(screen.getByLabelText('Passport Number').props.value).toBe('N4829173 ');

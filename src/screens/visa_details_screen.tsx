@@ -50,10 +50,8 @@ function _getStatusColor(status: string): string {
 
 type Props = RecordPageProps<'VisaDetailsScreen'>;
 
-const ROUTES = [
-  { key: 'details', title: 'Details' },
-  { key: 'qr', title: 'QR Code' },
-];
+// No titles: a tab is then named by its visible label alone (the icon is hidden).
+const ROUTES = [{ key: 'details' }, { key: 'qr' }];
 
 /** One visa found by an inquiry, in two swipeable tabs. */
 export function VisaDetailsScreen({ visa }: Props) {
@@ -86,8 +84,9 @@ export function VisaDetailsScreen({ visa }: Props) {
               inactiveColor="rgba(255, 255, 255, 0.7)"
               options={{
                 details: {
-                  label: ({ color }) => (
-                    <View style={styles.tabLabel}>
+                  // Drawn twice for the cross-fade; one copy is enough for assistive technology.
+                  label: ({ color, focused }) => (
+                    <View style={styles.tabLabel} aria-hidden={focused}>
                       <MaterialIcons
                         name="account-circle"
                         size={sp(18)}
@@ -99,8 +98,8 @@ export function VisaDetailsScreen({ visa }: Props) {
                   ),
                 },
                 qr: {
-                  label: ({ color }) => (
-                    <View style={styles.tabLabel}>
+                  label: ({ color, focused }) => (
+                    <View style={styles.tabLabel} aria-hidden={focused}>
                       <Image
                         source={require('../../assets/images/qr-icon.png')}
                         style={[styles.tabIcon, { opacity: color === '#FFFFFF' ? 1 : 0.7 }]}

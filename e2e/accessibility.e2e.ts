@@ -109,6 +109,12 @@ async function tourVisaPages(page: Page, url: string, language: string) {
   await restart(page, url, language);
   await page.getByRole('button', { name: /^Verify / }).click();
   await page.getByText('Certificate Type نوع الوثيقة').waitFor({ timeout: 15_000 });
+  // The verdict is read out once, through the live region.
+  await page
+    .getByTestId('announcer')
+    .getByText('Valid document. وثيقة صالحة', { exact: true })
+    .waitFor({ state: 'attached' });
+  assert.equal(await page.getByTestId('announcer').getAttribute('aria-live'), 'polite');
   await audit(page, `scan-result-${language}`);
 }
 

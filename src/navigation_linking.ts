@@ -86,7 +86,9 @@ function decode(segment: string): string | null {
 
 /** The stack an address names, from home up, or null when it names none. */
 export function routesFromAddress(address: string): Route[] | null {
-  const [pathname, search = ''] = address.split('?', 2);
+  const mark = address.indexOf('?');
+  const pathname = mark < 0 ? address : address.slice(0, mark);
+  const search = mark < 0 ? '' : address.slice(mark + 1);
   const segments = pathname.split('/').filter((segment) => segment !== '');
   const query = new URLSearchParams(search);
   const routes: Route[] = [{ name: 'HomeScreen' }];

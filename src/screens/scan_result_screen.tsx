@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
-import { AccessibilityInfo, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
+import { announce } from '../components/snack_bar';
 import { TopBar } from '../components/top_bar';
 import {
   STATUS_AMBER,
@@ -44,7 +45,7 @@ export function ScanResultScreen({ visa }: Props) {
     : 'Valid document';
 
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(`${englishVerdict}. ${arabicVerdict}`);
+    announce(`${englishVerdict}. ${arabicVerdict}`);
   }, [englishVerdict, arabicVerdict]);
 
   const cards: [string, string][] = [

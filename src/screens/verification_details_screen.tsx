@@ -1,17 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import {
-  AccessibilityInfo,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
+import { announce } from '../components/snack_bar';
 import { TopBar } from '../components/top_bar';
 import { push } from '../core/navigation';
 import { BRAND_BLUE, NAVY } from '../core/theme';
@@ -36,7 +29,7 @@ export function VerificationDetailsScreen({ visa }: Props) {
   const verdict = visa ? 'Valid Document' : 'Not valid document';
 
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(verdict);
+    announce(verdict);
   }, [verdict]);
 
   return (

@@ -101,7 +101,11 @@ export function withRecord<N extends RecordScreen, V>(
     useEffect(() => {
       if (!pending) return;
       if (!source.lookUp) {
-        if (source.fallback) navigation.replace(source.fallback);
+        const fallback = source.fallback;
+        if (!fallback) return;
+        const { routes, index } = navigation.getState();
+        if (routes[index - 1]?.name === fallback) navigation.goBack();
+        else navigation.replace(fallback);
         return;
       }
       let open = true;

@@ -110,11 +110,13 @@ async function tourVisaPages(page: Page, url: string, language: string) {
   await page.getByRole('button', { name: /^Verify / }).click();
   await page.getByText('Certificate Type نوع الوثيقة').waitFor({ timeout: 15_000 });
   // The verdict is read out once, through the live region.
-  await page
-    .getByTestId('announcer')
-    .getByText('Valid document. وثيقة صالحة', { exact: true })
-    .waitFor({ state: 'attached' });
-  assert.equal(await page.getByTestId('announcer').getAttribute('aria-live'), 'polite');
+  const announcer = page.getByTestId('announcer');
+  assert.equal(await announcer.getAttribute('aria-live'), 'polite');
+  assert.equal(
+    await announcer.locator('[data-text]').getAttribute('data-text'),
+    'Valid document. وثيقة صالحة',
+  );
+  assert.match(await announcer.ariaSnapshot(), /Valid document\. وثيقة صالحة/);
   await audit(page, `scan-result-${language}`);
 }
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { focusedRouteKey, navigationRef, routeKeyBelow } from '../core/navigation';
@@ -94,6 +94,17 @@ export function announce(text: string): void {
   snackBar.announce(text);
 }
 
+/**
+ * The announcement's words are drawn as generated content: a screen reader reads them, yet
+ * they are no second copy of the page's own text for anything that searches the page.
+ */
+const ANNOUNCEMENT_CLASS = 'app-announcement';
+if (web && typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = `.${ANNOUNCEMENT_CLASS}::before { content: attr(data-text); }`;
+  document.head.appendChild(style);
+}
+
 const liveRegion = (politeness: 'polite') =>
   web ? { 'aria-live': politeness } : { accessibilityLiveRegion: 'none' as const };
 
@@ -120,7 +131,13 @@ export const SnackBarHost = observer(function SnackBarHost() {
       </View>
       {web ? (
         <View style={styles.offScreen} {...liveRegion('polite')} testID="announcer">
-          {announcement ? <AppText key={announcement.id}>{announcement.text}</AppText> : null}
+          {announcement
+            ? createElement('div', {
+                key: announcement.id,
+                className: ANNOUNCEMENT_CLASS,
+                'data-text': announcement.text,
+              })
+            : null}
         </View>
       ) : null}
     </>

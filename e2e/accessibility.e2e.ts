@@ -4,7 +4,14 @@ import { after, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { DEMO_APP_CODE, openHome, screenshot, withCamera } from './harness.ts';
+import {
+  DEMO_APP_CODE,
+  openBrowser,
+  openHome,
+  screenshot,
+  startService,
+  withCamera,
+} from './harness.ts';
 
 const findings: string[] = [];
 /** Contrast findings on text colours the design fixes; reported, not failed. */
@@ -57,13 +64,25 @@ async function restart(page: Page, url: string, language: string) {
   if (language === 'ar') await switchLanguage(page, 'العربية');
 }
 
+/** Private-use code points: icon-font glyphs, which a screen reader reads as noise. */
+const GLYPH = /[\uE000-\uF8FF]/u;
+
 async function tourVisaPages(page: Page, url: string, language: string) {
   await restart(page, url, language);
   await audit(page, `home-${language}`);
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByTestId('drawer').waitFor();
+  await audit(page, `drawer-${language}`);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('drawer').waitFor({ state: 'detached' });
   await page
     .getByRole('button', { name: /^Inquiry / })
     .first()
     .click();
+  // An empty submit: the marked fields and the snack bar.
+  await page.getByRole('button', { name: 'Inquiry' }).click();
+  await page.getByText('Please fill all fields').waitFor();
+  await audit(page, `inquiry-marked-${language}`);
   await page.getByLabel('Visa Number').fill('40917735');
   await page.getByLabel('Velmorand Reference').fill('28810220417');
   await page.getByLabel('Passport Number').fill('N4829173');
@@ -71,18 +90,73 @@ async function tourVisaPages(page: Page, url: string, language: string) {
   await page.getByRole('button', { name: 'Inquiry' }).click();
   await page.getByRole('heading', { name: 'Visa Details' }).waitFor();
   await audit(page, `details-${language}`);
+  const tree = await page.locator('body').ariaSnapshot();
+  assert.match(tree, /group "Visa Number, 40917735"/);
+  assert.match(tree, /group "Passport No, N4829173"/);
+  assert.doesNotMatch(tree, GLYPH, 'no icon glyph in the accessibility tree');
+  await page.getByRole('tab', { name: /QR Code/ }).click();
+  await page.getByTestId('visa-qr').waitFor();
+  await audit(page, `details-qr-${language}`);
+  assert.doesNotMatch(await page.locator('body').ariaSnapshot(), GLYPH);
+
+  await restart(page, url, language);
+  await page
+    .getByRole('button', { name: /^Inquiry / })
+    .nth(1)
+    .click();
+  await page.getByLabel('Civil ID').waitFor();
+  await audit(page, `residency-${language}`);
   await restart(page, url, language);
   await page.getByRole('button', { name: /^Verify / }).click();
   await page.getByText('Certificate Type نوع الوثيقة').waitFor({ timeout: 15_000 });
+  // The verdict is read out once, through the live region.
+  const announcer = page.getByTestId('announcer');
+  assert.equal(await announcer.getAttribute('aria-live'), 'polite');
+  assert.equal(
+    await announcer.locator('[data-text]').getAttribute('data-text'),
+    'Valid document. وثيقة صالحة',
+  );
+  assert.match(await announcer.ariaSnapshot(), /Valid document\. وثيقة صالحة/);
   await audit(page, `scan-result-${language}`);
 }
 
+/** The scanners, in a browser without a camera: they ask for one. */
+async function tourScanners(page: Page, url: string, language: string) {
+  await restart(page, url, language);
+  await page.getByRole('button', { name: /^Verify / }).click();
+  await page.getByTestId('camera-permission').waitFor({ timeout: 15_000 });
+  await audit(page, `visa-scanner-${language}`);
+  await restart(page, url, language);
+  await page.getByRole('button', { name: 'Verification' }).click();
+  await page.getByTestId('camera-permission').waitFor({ timeout: 15_000 });
+  await audit(page, `document-scanner-${language}`);
+  assert.doesNotMatch(await page.locator('body').ariaSnapshot(), GLYPH);
+}
+
 test('the visa pages have no serious or critical accessibility finding, in both languages', async () => {
+  const before = findings.length;
   await withCamera(DEMO_APP_CODE, async (session, service) => {
     await tourVisaPages(session.page, service.url, 'en');
     await tourVisaPages(session.page, service.url, 'ar');
   });
-  assert.deepEqual(findings, []);
+  assert.deepEqual(findings.slice(before), []);
+});
+
+test('the scanning pages have no serious or critical accessibility finding, in both languages', async () => {
+  const local: string[] = [];
+  const service = await startService();
+  const session = await openBrowser();
+  try {
+    for (const language of ['en', 'ar']) {
+      const before = findings.length;
+      await tourScanners(session.page, service.url, language);
+      local.push(...findings.slice(before));
+    }
+  } finally {
+    await session.close();
+    await service.stop();
+  }
+  assert.deepEqual(local, []);
 });
 
 test('the verification pages have no serious or critical accessibility finding, in both languages', async () => {
@@ -95,6 +169,9 @@ test('the verification pages have no serious or critical accessibility finding, 
       await page.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
       const before = findings.length;
       await audit(page, `verification-${language}`);
+      await page.getByRole('button', { name: 'Download' }).click();
+      await page.getByTestId('document-frame').waitFor();
+      await audit(page, `download-${language}`);
       local.push(...findings.slice(before));
     }
   });

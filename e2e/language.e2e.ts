@@ -60,3 +60,35 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
   await page.waitForTimeout(400);
   assert.ok((await centreX(/^Inquiry Visa Inquiries/)) < width / 2, 'back to left to right');
 });
+
+test('Arabic survives a reload through the address, on home and on a deeper page', async () => {
+  const { page } = shared.session;
+  await openHome(page, shared.service.url);
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByRole('button', { name: 'العربية' }).click();
+  await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
+  await page.waitForFunction(() => location.search === '?lang=ar');
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  await page.reload();
+  await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor({ timeout: 15_000 });
+  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
+  const width = page.viewportSize()!.width;
+  assert.ok((await centreX('Open the menu')) > width / 2, 'still right to left');
+
+  await page.getByRole('button', { name: /^Inquiry استعلامات التأشيرة/ }).click();
+  await page.waitForFunction(() => location.pathname + location.search === '/visa-inquiry?lang=ar');
+  await page.reload();
+  await page.getByText('Fill the following information to retrieve the visa details').waitFor();
+  assert.equal(
+    await page.getByTestId('app-root').evaluate((root) => getComputedStyle(root).direction),
+    'rtl',
+  );
+  await screenshot(page, 'language-reload-inquiry-ar');
+  // Back to English: the address drops the language again.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByRole('button', { name: 'english' }).click();
+  await page.getByText('Verify visa that issued by the Velmorand').waitFor();
+  await page.waitForFunction(() => location.search === '');
+});

@@ -22,6 +22,7 @@ import { registry } from './core/registry';
 import { appColors, BRAND_BLUE, FONT_FAMILY } from './core/theme';
 import { ScaleContext, setScreenSize } from './core/units';
 import { currentLanguage, i18n, isRtlLanguage, startTranslations } from './l10n/i18n';
+import { languageFromAddress, navigationLinking } from './navigation_linking';
 import { AppClosedNotice } from './platform/app_exit';
 import { screens } from './screens/routes';
 
@@ -77,6 +78,7 @@ function AppRoot() {
     <View style={[styles.root, { direction }]} testID="app-root">
       <NavigationContainer
         ref={navigationRef}
+        linking={navigationLinking}
         theme={navigationTheme}
         direction={direction}
         documentTitle={{ formatter: () => APP_TITLE }}
@@ -108,7 +110,9 @@ export function MyApp() {
 /** Start-up: language, the two app-wide controllers (the splash flow starts here), the root. */
 export function main(): void {
   startTranslations();
-  if (currentLanguage() !== 'en') void i18n.changeLanguage('en');
+  // English, unless a web address carries the language over a reload.
+  const language = languageFromAddress();
+  if (currentLanguage() !== language) void i18n.changeLanguage(language);
   registry.put(new SplashController());
   registry.put(new VisaController());
   registerRootComponent(MyApp);

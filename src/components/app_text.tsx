@@ -1,3 +1,4 @@
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { FONT_FAMILY } from '../core/theme';
@@ -12,7 +13,7 @@ function isBold(weight: TextStyle['fontWeight']): boolean {
  * Text in the app's default family unless the style names another. Bold weights take the bold
  * face of the family, so no platform synthesises bold on top of it.
  */
-export function AppText({ style, ...props }: TextProps) {
+export function AppText({ style, ...props }: TextProps & { ref?: Ref<ComponentRef<typeof Text>> }) {
   const flat = StyleSheet.flatten(style) ?? {};
   let family = flat.fontFamily ?? FONT_FAMILY;
   let weight = flat.fontWeight;

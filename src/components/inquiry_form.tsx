@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   type KeyboardTypeOptions,
   Platform,
   Pressable,
+  type ReturnKeyTypeOptions,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -17,6 +18,8 @@ import { h, r, sp, useScaledStyles, w } from '../core/units';
 import { AppText } from './app_text';
 import { TopBar } from './top_bar';
 
+const INVALID_RED = '#C62828';
+
 /** The shared frame of the inquiry forms: title bar "Visa", heading, scrolling body. */
 export function InquiryPage({ children }: { children: ReactNode }) {
   const styles = useScaledStyles(createStyles);
@@ -24,7 +27,7 @@ export function InquiryPage({ children }: { children: ReactNode }) {
     <View style={styles.page}>
       <TopBar title="Visa" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <AppText style={styles.heading} role="heading">
+        <AppText style={styles.heading} role="heading" aria-level={2}>
           Fill the following information to retrieve the visa details
         </AppText>
         {children}
@@ -50,6 +53,23 @@ interface FieldProps {
   keyboardType: KeyboardTypeOptions;
   /** Every edit, typed or pasted, becomes upper case; the cursor stays where the edit put it. */
   upperCase?: boolean;
+  /** Marked as missing: a red outline, and invalid for assistive technology. */
+  invalid?: boolean;
+  /** The keyboard's action key ("next", or "go" on the last field) and what it does. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  inputRef?: (node: TextInputHandle | null) => void;
+}
+
+export type TextInputHandle = React.ComponentRef<typeof TextInput>;
+export type ButtonHandle = React.ComponentRef<typeof View>;
+
+/** Tells assistive technology that a field is missing: aria-invalid on the web, a hint on a phone. */
+function invalidProps(invalid: boolean | undefined): object {
+  if (!invalid) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true }
+    : { 'aria-invalid': true, accessibilityHint: 'This field is required' };
 }
 
 type DomInput = { selectionStart?: number | null; selectionEnd?: number | null };
@@ -61,9 +81,17 @@ export function InquiryTextField({
   onChangeText,
   keyboardType,
   upperCase,
+  invalid,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
 }: FieldProps) {
   const styles = useScaledStyles(createStyles);
   const ref = useRef<React.ComponentRef<typeof TextInput>>(null);
+  const setRef = (node: TextInputHandle | null) => {
+    ref.current = node;
+    inputRef?.(node);
+  };
   const caret = useRef<[number, number] | null>(null);
 
   // A browser moves the caret to the end when a controlled value changes; put it back.
@@ -93,7 +121,7 @@ export function InquiryTextField({
 
   return (
     <TextInput
-      ref={ref}
+      ref={setRef}
       value={value}
       onChange={(event) =>
         handleChange(event.nativeEvent.text, event.target as unknown as DomInput)
@@ -105,7 +133,12 @@ export function InquiryTextField({
       multiline={false}
       numberOfLines={1}
       accessibilityLabel={label}
-      style={styles.field}
+      returnKeyType={returnKeyType}
+      // The key submits (or moves on) and the field keeps focus for the dialog to return to.
+      {...(Platform.OS === 'web' ? { blurOnSubmit: false } : { submitBehavior: 'submit' })}
+      onSubmitEditing={onSubmitEditing}
+      {...invalidProps(invalid)}
+      style={[styles.field, invalid && styles.invalid]}
     />
   );
 }
@@ -114,14 +147,17 @@ export function InquiryTextField({
 export const SubmitButton = observer(function SubmitButton({
   controller,
   onPress,
+  buttonRef,
 }: {
   controller: VisaController;
   onPress: () => void;
+  buttonRef?: Ref<ButtonHandle>;
 }) {
   const styles = useScaledStyles(createStyles);
   const loading = controller.isLoading;
   return (
     <Pressable
+      ref={buttonRef}
       onPress={onPress}
       disabled={loading}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -156,6 +192,7 @@ const createStyles = () =>
       color: '#212121',
       textAlign: 'auto',
     },
+    invalid: { borderColor: INVALID_RED, borderWidth: 2 },
     button: {
       marginTop: h(32),
       height: h(50),

@@ -70,7 +70,7 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
     const blocked = permission !== null && !permission.canAskAgain;
     return (
       <View style={styles.notice} testID="camera-permission">
-        <MaterialIcons name="no-photography" size={sp(36)} color="#FFFFFF" />
+        <MaterialIcons name="no-photography" size={sp(36)} color="#FFFFFF" aria-hidden />
         <AppText style={styles.noticeText}>
           {permission === null
             ? 'Checking camera access...'
@@ -116,7 +116,12 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
           accessibilityLabel="Torch"
           hitSlop={8}
         >
-          <MaterialIcons name={torch ? 'flash-on' : 'flash-off'} size={sp(22)} color="#FFFFFF" />
+          <MaterialIcons
+            name={torch ? 'flash-on' : 'flash-off'}
+            size={sp(22)}
+            color="#FFFFFF"
+            aria-hidden
+          />
         </Pressable>
       ) : null}
     </View>

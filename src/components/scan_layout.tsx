@@ -39,7 +39,7 @@ export function VerifyItem({ text }: { text: string }) {
   const styles = useScaledStyles(createStyles);
   return (
     <View style={styles.item}>
-      <MaterialIcons name="check-circle" size={sp(22)} color={BRAND_BLUE} />
+      <MaterialIcons name="check-circle" size={sp(22)} color={BRAND_BLUE} aria-hidden />
       <AppText style={styles.itemText} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </AppText>

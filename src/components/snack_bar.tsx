@@ -1,17 +1,34 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { createElement, useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
+import { focusedRouteKey, navigationRef, routeKeyBelow } from '../core/navigation';
 import { AppText } from './app_text';
+
+const web = Platform.OS === 'web';
 
 export interface SnackBarMessage {
   id: number;
   text: string;
   background: string;
+  /** The route the message belongs to; it goes when that route is covered or left. */
+  owner: string | undefined;
+}
+
+export interface SnackBarOptions {
+  durationMs?: number;
+  background?: string;
+  /** The key of the route the message belongs to; by default the route on screen. */
+  owner?: string;
+  /** For a page that closes itself right after its message: it belongs to the page below. */
+  forScreenBelow?: boolean;
 }
 
 class SnackBarState {
   current: SnackBarMessage | null = null;
+  /** The last text handed to a screen reader, re-announced even when it repeats. */
+  announcement: { id: number; text: string } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private counter = 0;
 
@@ -20,14 +37,17 @@ class SnackBarState {
   }
 
   /** A new message replaces the one on screen, as on a phone. */
-  show(text: string, options: { durationMs?: number; background?: string } = {}): void {
+  show(text: string, options: SnackBarOptions = {}): void {
     clearTimeout(this.timer);
     const message = {
       id: ++this.counter,
       text,
       background: options.background ?? '#323232',
+      owner: options.owner ?? (options.forScreenBelow ? routeKeyBelow() : focusedRouteKey()),
     };
     this.current = message;
+    // On the web the bar itself appears inside a live region; a phone is told in words.
+    if (!web) AccessibilityInfo.announceForAccessibility(text);
     this.timer = setTimeout(
       () =>
         runInAction(() => {
@@ -41,31 +61,86 @@ class SnackBarState {
     clearTimeout(this.timer);
     this.current = null;
   }
+
+  /** A message whose screen is no longer the one on screen (covered or left) goes. */
+  followNavigation(focused: string | undefined): void {
+    if (this.current && this.current.owner !== undefined && this.current.owner !== focused) {
+      this.hide();
+    }
+  }
+
+  announce(text: string): void {
+    if (web) this.announcement = { id: ++this.counter, text };
+    else AccessibilityInfo.announceForAccessibility(text);
+  }
 }
 
 export const snackBar = new SnackBarState();
 
-export function showSnackBar(
-  text: string,
-  options?: { durationMs?: number; background?: string },
-): void {
+export function showSnackBar(text: string, options?: SnackBarOptions): void {
   snackBar.show(text, options);
 }
 
+/** Removes the message on screen, if any. */
+export function hideSnackBar(): void {
+  snackBar.hide();
+}
+
+/**
+ * Says a text once to a screen reader, such as a verdict: through a live region on the web,
+ * the platform's announcement on a phone.
+ */
+export function announce(text: string): void {
+  snackBar.announce(text);
+}
+
+/**
+ * The announcement's words are drawn as generated content: a screen reader reads them, yet
+ * they are no second copy of the page's own text for anything that searches the page.
+ */
+const ANNOUNCEMENT_CLASS = 'app-announcement';
+if (web && typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = `.${ANNOUNCEMENT_CLASS}::before { content: attr(data-text); }`;
+  document.head.appendChild(style);
+}
+
+const liveRegion = (politeness: 'polite') =>
+  web ? { 'aria-live': politeness } : { accessibilityLiveRegion: 'none' as const };
+
 export const SnackBarHost = observer(function SnackBarHost() {
+  useEffect(
+    () => navigationRef.addListener('state', () => snackBar.followNavigation(focusedRouteKey())),
+    [],
+  );
   const message = snackBar.current;
-  if (!message) return null;
+  const announcement = snackBar.announcement;
   return (
-    <View
-      pointerEvents="box-none"
-      style={styles.host}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-    >
-      <View style={[styles.bar, { backgroundColor: message.background }]} role="alert">
-        <AppText style={styles.text}>{message.text}</AppText>
+    <>
+      {/* Always present, so that a message appearing in it is read out once. */}
+      <View pointerEvents="box-none" style={styles.host} {...liveRegion('polite')}>
+        {message ? (
+          <View
+            key={message.id}
+            style={[styles.bar, { backgroundColor: message.background }]}
+            testID="snack-bar"
+          >
+            <AppText style={styles.text}>{message.text}</AppText>
+          </View>
+        ) : null}
       </View>
-    </View>
+      {web ? (
+        <View style={styles.offScreen} {...liveRegion('polite')} testID="announcer">
+          {announcement
+            ? createElement('div', {
+                key: announcement.id,
+                className: ANNOUNCEMENT_CLASS,
+                'data-text': announcement.text,
+              })
+            : null}
+        </View>
+      ) : null}
+    </>
   );
 });
 
@@ -82,4 +157,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   text: { color: '#FFFFFF', fontSize: 14 },
+  // Read by screen readers, never seen.
+  offScreen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });

@@ -7,6 +7,7 @@ import { pop } from '../core/navigation';
 import { useIsRtl } from '../l10n/i18n';
 import { BRAND_BLUE } from '../core/theme';
 import { sp } from '../core/units';
+import { useScreenTitleRef } from '../state/screen_focus';
 import { AppText } from './app_text';
 
 interface TopBarProps {
@@ -33,6 +34,8 @@ export function TopBar({
 }: TopBarProps) {
   const insets = useSafeAreaInsets();
   const rtl = useIsRtl();
+  // The page's title takes focus when the page comes on screen.
+  const titleRef = useScreenTitleRef();
   return (
     <View style={{ backgroundColor: background, paddingTop: insets.top }}>
       <View style={styles.bar}>
@@ -48,10 +51,17 @@ export function TopBar({
             size={chevron ? 20 : 24}
             color={tint}
             style={rtl ? styles.mirrored : undefined}
+            aria-hidden
           />
         </Pressable>
         {title ? (
-          <AppText style={[styles.title, titleStyle]} role="heading" numberOfLines={1}>
+          <AppText
+            ref={titleRef}
+            style={[styles.title, titleStyle]}
+            role="heading"
+            aria-level={1}
+            numberOfLines={1}
+          >
             {title}
           </AppText>
         ) : null}

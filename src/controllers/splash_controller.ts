@@ -1,5 +1,5 @@
 import { debugLog } from '../core/debug_log';
-import { replaceAll, whenNavigationReady } from '../core/navigation';
+import { replaceSplash, whenNavigationReady } from '../core/navigation';
 import { Controller } from '../core/registry';
 import { closeAppWindow, exitProcess } from '../platform/app_exit';
 import { PlatformChannelError, MissingPluginError } from '../platform/host_module';
@@ -22,7 +22,7 @@ export class SplashController extends Controller {
     if (await this._checkAndUninstallOldApp()) {
       await minimumShown;
       await whenNavigationReady();
-      replaceAll('HomeScreen');
+      replaceSplash('HomeScreen');
       return;
     }
     debugLog('Uninstallation declined or failed. Exiting app.');

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/render_app';
-import { navigationRef, push, replaceAll } from './navigation';
+import { navigationRef, push, replaceAll, replaceSplash } from './navigation';
 
 const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
@@ -45,5 +45,17 @@ describe('navigation without a screen context', () => {
     await act(async () => replaceAll('HomeScreen'));
     expect(stackNames()).toEqual(['HomeScreen']);
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  test('ending the splash replaces the splash alone; a page restored from an address stays', async () => {
+    await renderApp();
+    await act(async () => replaceSplash('HomeScreen'));
+    expect(stackNames()).toEqual(['HomeScreen']);
+    // As after a reload on the web: no splash below the page.
+    await act(async () => {
+      push('VisaInquiryScreen');
+    });
+    await act(async () => replaceSplash('HomeScreen'));
+    expect(stackNames()).toEqual(['HomeScreen', 'VisaInquiryScreen']);
   });
 });

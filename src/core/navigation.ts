@@ -6,8 +6,11 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { VisaModel } from '../models/visa_model';
-
+/**
+ * Every route's parameters, all serializable: a page that shows a record gets its key in the
+ * record store (see state/visa_store), the verification page also the scanned text, so that a
+ * browser address can name the page and a reload can look the record up again.
+ */
 export type RootStackParamList = {
   SplashScreen: undefined;
   HomeScreen: undefined;
@@ -16,9 +19,10 @@ export type RootStackParamList = {
   ResidencyInquiryScreen: undefined;
   VerifyScreen: undefined;
   GenerateVerifyScreen: undefined;
-  VisaDetailsScreen: { visa: VisaModel };
-  ScanResultScreen: { visa: VisaModel };
-  VerificationDetailsScreen: { visa: VisaModel | null };
+  VisaDetailsScreen: { visaId: string };
+  ScanResultScreen: { visaId: string };
+  /** `visaId` is null when the service knows no such code, absent while not yet looked up. */
+  VerificationDetailsScreen: { code: string; visaId?: string | null };
   DownloadWebViewScreen: { url: string; fileBaseName: string };
 };
 
@@ -71,6 +75,25 @@ export function pop(): void {
 /** Removes every route and shows the given screen alone (it fades in, see its options). */
 export function replaceAll(name: ScreenName): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+}
+
+/**
+ * Ends the splash with the given screen alone. A page restored from the browser's address
+ * (a reload) was never covered by a splash, and stays.
+ */
+export function replaceSplash(name: ScreenName): void {
+  if (topRouteName() === 'SplashScreen') replaceAll(name);
+}
+
+/** The key of the route on screen now, if any. */
+export function focusedRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
+/** The key of the route under the one on screen, if any. */
+export function routeKeyBelow(): string | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state && state.index > 0 ? state.routes[state.index - 1]?.key : undefined;
 }
 
 /** Settles once the navigation container is mounted. */

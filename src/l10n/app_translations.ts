@@ -11,7 +11,10 @@ export type TranslationKey =
   | 'designBy'
   | 'arabic'
   | 'scanQRCode'
-  | 'toVerifyVisa';
+  | 'toVerifyVisa'
+  // Names for assistive technology.
+  | 'menu'
+  | 'closeMenu';
 
 type Table = Record<'en' | 'ar', Record<TranslationKey, string>>;
 
@@ -30,6 +33,8 @@ const table: Table = Object.freeze({
     arabic: 'العربية',
     scanQRCode: 'Scan the QR Code',
     toVerifyVisa: 'To Verify Visa',
+    menu: 'Menu',
+    closeMenu: 'Close the menu',
   }),
   ar: Object.freeze({
     appTitle: 'فيزا مارفيسا',
@@ -45,11 +50,13 @@ const table: Table = Object.freeze({
     arabic: 'العربية',
     scanQRCode: 'امسح رمز الاستجابة السريعة',
     toVerifyVisa: 'للتحقق من التأشيرة',
+    menu: 'القائمة',
+    closeMenu: 'إغلاق القائمة',
   }),
 });
 
 export class AppTranslations {
-  /** Language code to key to text; the same 13 keys in each language. */
+  /** Language code to key to text; the same 13 keys (and two accessibility names) in each. */
   get keys(): Table {
     return table;
   }

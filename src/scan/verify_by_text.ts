@@ -2,6 +2,7 @@ import { showSnackBar } from '../components/snack_bar';
 import type { VisaController } from '../controllers/visa_controller';
 import { push } from '../core/navigation';
 import { resumeAfter } from './resume';
+import { verificationParams } from '../state/visa_store';
 import type { ScanGate } from './scan_gate';
 
 interface Camera {
@@ -23,7 +24,10 @@ export async function verifyByText(
   void camera?.pausePreview();
   await gate.run(() => controller.findVisaByQrCode(text));
   if (controller.visa || controller.errorKind === 'answer') {
-    resumeAfter(push('VerificationDetailsScreen', { visa: controller.visa }), camera);
+    resumeAfter(
+      push('VerificationDetailsScreen', verificationParams(text, controller.visa)),
+      camera,
+    );
   } else {
     showSnackBar(controller.errorMessage ?? 'Unknown error');
     gate.failed(text);

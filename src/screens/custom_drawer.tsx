@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/app_text';
@@ -26,6 +28,7 @@ export function drawerWidth(): number {
  * so that a pop (back button, swipe, tap outside) closes it.
  */
 export function CustomDrawer() {
+  const { t } = useTranslation();
   const styles = useScaledStyles(createStyles);
   return (
     <View style={styles.layer}>
@@ -33,20 +36,68 @@ export function CustomDrawer() {
       <Pressable
         style={styles.outside}
         onPress={pop}
-        accessibilityLabel="Close the menu"
+        accessibilityLabel={t('closeMenu')}
         role="button"
+        // For the pointer; the keyboard closes the menu with Escape.
+        {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
       />
     </View>
   );
+}
+
+const FOCUSABLE = '[tabindex="0"], button:not([disabled]), input, a[href]';
+
+/**
+ * While the drawer is the page on screen (web), Tab and Shift+Tab cycle through its controls
+ * only, and Escape closes it; its first control takes focus as it opens. A phone's back button
+ * closes it as a pop.
+ */
+function useFocusTrap(panel: React.RefObject<unknown>) {
+  const navigation = useNavigation();
+  useEffect(() => {
+    const root = panel.current;
+    if (Platform.OS !== 'web' || !(root instanceof HTMLElement)) return;
+    const controls = () => Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE));
+    controls()[0]?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (!navigation.isFocused()) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        pop();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const items = controls();
+      if (items.length === 0) return;
+      const active = document.activeElement;
+      const edge = event.shiftKey ? items[0] : items[items.length - 1];
+      if (active === edge || !root.contains(active)) {
+        event.preventDefault();
+        (event.shiftKey ? items[items.length - 1] : items[0]).focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [panel, navigation]);
 }
 
 function DrawerPanel() {
   const { t, i18n: translations } = useTranslation();
   const styles = useScaledStyles(createStyles);
   const insets = useSafeAreaInsets();
+  const panel = useRef<React.ComponentRef<typeof View>>(null);
+  useFocusTrap(panel);
   const label = translations.language === 'ar' ? t('english') : t('arabic');
   return (
-    <View style={[styles.drawer, { paddingBottom: insets.bottom + h(16) }]} testID="drawer">
+    <View
+      ref={panel}
+      style={[styles.drawer, { paddingBottom: insets.bottom + h(16) }]}
+      testID="drawer"
+      role="dialog"
+      // The web's focus stays inside (see useFocusTrap); a phone's tap outside still closes it.
+      {...(Platform.OS === 'web' ? { 'aria-modal': true } : {})}
+      accessibilityLabel={t('menu')}
+    >
       <View style={[styles.logoBand, { paddingTop: insets.top + h(16) }]}>
         <Image
           source={require('../../assets/images/logo2.png')}
@@ -62,7 +113,12 @@ function DrawerPanel() {
         role="button"
         accessibilityLabel={label}
       >
-        <MaterialIcons name="language" size={sp(28)} color={AppTextStyles.title.color as string} />
+        <MaterialIcons
+          name="language"
+          size={sp(28)}
+          color={AppTextStyles.title.color as string}
+          aria-hidden
+        />
         <AppText style={styles.entryLabel}>{label}</AppText>
       </Pressable>
       <View style={styles.divider} />

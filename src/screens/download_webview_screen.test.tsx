@@ -16,6 +16,7 @@ import { renderApp } from '../../test/render_app';
 import { navigationRef, push, replaceAll } from '../core/navigation';
 import { PAGE_SCRIPT } from '../download/page_script';
 import { settings } from '../settings';
+import { verificationParams } from '../state/visa_store';
 
 jest.mock(
   'react-native-webview',
@@ -48,7 +49,7 @@ async function openDownload(fileBaseName = 'LAYLA HASSAN') {
   await renderApp();
   await act(async () => replaceAll('HomeScreen'));
   await act(async () => {
-    push('VerificationDetailsScreen', { visa: makeVisa({ id: 1001 }) });
+    push('VerificationDetailsScreen', verificationParams('MVD-1', makeVisa({ id: 1001 })));
   });
   await act(async () => {
     push('DownloadWebViewScreen', { url: PAGE, fileBaseName });

@@ -122,7 +122,10 @@ export class _DownloadWebViewScreenState {
     } catch (error) {
       runInAction(() => (this.isDownloading = false));
       if (this.open) {
-        showSnackBar(`Download failed: ${String(error)}`, { background: FAILURE_RED });
+        showSnackBar(`Download failed: ${String(error)}`, {
+          background: FAILURE_RED,
+          forScreenBelow: true,
+        });
         this.closeScreen();
       }
     }

@@ -26,14 +26,27 @@ describe('residency inquiry form', () => {
   test('reports that residency inquiries are not available, never an earlier visa lookup', async () => {
     const { api, controller, user } = await openForm();
     // A successful visa lookup beforehand must not read as this inquiry's outcome.
-    const lookup = controller.findVisaById('1');
-    api.next.resolve(makeVisa());
-    await act(async () => lookup);
+    await act(async () => {
+      const lookup = controller.findVisaById('1');
+      api.next.resolve(makeVisa());
+      await lookup;
+    });
     await user.type(screen.getByLabelText('Civil ID'), 'abc-123');
     expect(screen.getByLabelText('Civil ID').props.value).toBe('abc-123');
     await user.press(screen.getByRole('button', { name: 'Inquiry' }));
     expect(screen.getByText('Exception: Residency inquiry is not available')).toBeTruthy();
     expect(screen.queryByText('No Data found!')).toBeNull();
     expect(api.calls).toHaveLength(1);
+  });
+
+  test('an empty submit marks the field until it is filled; the go key submits', async () => {
+    const { user } = await openForm();
+    const field = () => screen.getByLabelText('Civil ID');
+    expect(field().props['aria-invalid']).toBeUndefined();
+    await user.press(screen.getByRole('button', { name: 'Inquiry' }));
+    expect(field().props['aria-invalid']).toBe(true);
+    await user.type(field(), 'abc', { submitEditing: true });
+    expect(field().props['aria-invalid']).toBeUndefined();
+    expect(screen.getByText('Exception: Residency inquiry is not available')).toBeTruthy();
   });
 });

@@ -8,7 +8,7 @@ import {
   InquiryTextField,
   SubmitButton,
 } from '../components/inquiry_form';
-import { showSnackBar } from '../components/snack_bar';
+import { hideSnackBar, showSnackBar } from '../components/snack_bar';
 import { VisaController } from '../controllers/visa_controller';
 import { registry } from '../core/registry';
 import { h } from '../core/units';
@@ -16,6 +16,8 @@ import { h } from '../core/units';
 /** The form's state: the Civil ID as typed. */
 class _ResidencyInquiryScreenState {
   civilId = '';
+  /** Set by a submit without a Civil ID: the field is marked while it stays empty. */
+  emptySubmitted = false;
 
   constructor() {
     makeAutoObservable(this, { _submitInquiry: false });
@@ -25,9 +27,16 @@ class _ResidencyInquiryScreenState {
     this.civilId = value;
   }
 
+  get missing(): boolean {
+    return this.emptySubmitted && this.civilId.trim() === '';
+  }
+
   async _submitInquiry(): Promise<void> {
     const controller = registry.find(VisaController);
-    if (this.civilId.trim() === '') {
+    // What an earlier submit said no longer holds.
+    hideSnackBar();
+    this.emptySubmitted = this.civilId.trim() === '';
+    if (this.emptySubmitted) {
       showSnackBar('Please fill all fields', { durationMs: 4000 });
       return;
     }
@@ -46,7 +55,12 @@ export const ResidencyInquiryScreen = observer(function ResidencyInquiryScreen()
   return (
     <InquiryPage>
       {_buildLabel()}
-      {_buildTextField(state.civilId, (value) => state.setCivilId(value))}
+      {_buildTextField(
+        state.civilId,
+        (value) => state.setCivilId(value),
+        state.missing,
+        () => void state._submitInquiry(),
+      )}
       <SubmitButton controller={controller} onPress={() => void state._submitInquiry()} />
     </InquiryPage>
   );
@@ -56,7 +70,12 @@ function _buildLabel() {
   return <FieldLabel text="Civil ID" top={h(24)} />;
 }
 
-function _buildTextField(value: string, onChange: (text: string) => void) {
+function _buildTextField(
+  value: string,
+  onChange: (text: string) => void,
+  invalid: boolean,
+  onGo: () => void,
+) {
   return (
     <InquiryTextField
       label="Civil ID"
@@ -64,6 +83,9 @@ function _buildTextField(value: string, onChange: (text: string) => void) {
       value={value}
       onChangeText={onChange}
       keyboardType="default"
+      invalid={invalid}
+      returnKeyType="go"
+      onSubmitEditing={onGo}
     />
   );
 }

@@ -3,6 +3,13 @@ import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../core/navigation';
 import { currentLanguage, isRtlLanguage } from '../l10n/i18n';
+import {
+  scanResultSource,
+  verificationSource,
+  visaDetailsSource,
+  withRecord,
+} from '../state/record_page';
+import { withScreenFocus } from '../state/screen_focus';
 import { CustomDrawer, drawerWidth } from './custom_drawer';
 import {
   DownloadWebViewScreen,
@@ -52,8 +59,7 @@ const drawerOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal-inverted',
 };
 
-/** Every screen of the root stack, named after its type. */
-export const screens: ScreenRoute[] = [
+const routeTable: ScreenRoute[] = [
   { name: 'SplashScreen', component: SplashScreen },
   // The splash flow replaces the whole stack with home, which fades in.
   {
@@ -66,8 +72,18 @@ export const screens: ScreenRoute[] = [
   { name: 'ResidencyInquiryScreen', component: ResidencyInquiryScreen },
   { name: 'VerifyScreen', component: VerifyScreen },
   { name: 'GenerateVerifyScreen', component: GenerateVerifyScreen },
-  { name: 'VisaDetailsScreen', component: VisaDetailsScreen },
-  { name: 'ScanResultScreen', component: ScanResultScreen },
-  { name: 'VerificationDetailsScreen', component: VerificationDetailsScreen },
+  // Pages that show a record get it from the record store, by the key in their route.
+  { name: 'VisaDetailsScreen', component: withRecord(VisaDetailsScreen, visaDetailsSource) },
+  { name: 'ScanResultScreen', component: withRecord(ScanResultScreen, scanResultSource) },
+  {
+    name: 'VerificationDetailsScreen',
+    component: withRecord(VerificationDetailsScreen, verificationSource),
+  },
   { name: 'DownloadWebViewScreen', component: DownloadWebViewScreen },
 ];
+
+/** Every screen of the root stack, named after its type; each moves focus to its title. */
+export const screens: ScreenRoute[] = routeTable.map((route) => ({
+  ...route,
+  component: withScreenFocus(route.component),
+}));

@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { AccessibilityInfo, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
+import { announce } from '../components/snack_bar';
 import { TopBar } from '../components/top_bar';
-import type { RootStackParamList } from '../core/navigation';
 import {
   STATUS_AMBER,
   STATUS_CODE_COLOURS,
@@ -16,6 +15,7 @@ import {
 } from '../core/status_colours';
 import { AppTextStyles } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
+import type { RecordPageProps } from '../state/record_page';
 
 const DARK_BLUE = '#0D2A5C';
 
@@ -30,11 +30,10 @@ function _getStatusColor(status: string): string {
   return statusColour(status, STATUS_COLOURS);
 }
 
-type Props = StackScreenProps<RootStackParamList, 'ScanResultScreen'>;
+type Props = RecordPageProps<'ScanResultScreen'>;
 
 /** What a scan of the app's own visa code found. */
-export function ScanResultScreen({ route }: Props) {
-  const { visa } = route.params;
+export function ScanResultScreen({ visa }: Props) {
   const styles = useScaledStyles(createStyles);
   const awaiting = visa.status === '0';
   const colour = _getStatusColor(visa.status);
@@ -46,7 +45,7 @@ export function ScanResultScreen({ route }: Props) {
     : 'Valid document';
 
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(`${englishVerdict}. ${arabicVerdict}`);
+    announce(`${englishVerdict}. ${arabicVerdict}`);
   }, [englishVerdict, arabicVerdict]);
 
   const cards: [string, string][] = [
@@ -136,6 +135,7 @@ export function ScanResultScreen({ route }: Props) {
             style={styles.brands}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
+            aria-hidden
           >
             {[0xf16d, 0xf099, 0xf09a, 0xf167].map((code) => (
               <AppText key={code} style={styles.brand} testID={`brand-${code.toString(16)}`}>

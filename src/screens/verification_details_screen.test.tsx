@@ -5,12 +5,13 @@ import { renderApp } from '../../test/render_app';
 import { navigationRef, push, replaceAll } from '../core/navigation';
 import type { VisaModel } from '../models/visa_model';
 import { settings } from '../settings';
+import { verificationParams } from '../state/visa_store';
 
 async function openPage(visa: VisaModel | null) {
   await renderApp();
   await act(async () => replaceAll('HomeScreen'));
   await act(async () => {
-    push('VerificationDetailsScreen', { visa });
+    push('VerificationDetailsScreen', verificationParams('MVD-1', visa));
   });
 }
 

@@ -1,26 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import {
-  AccessibilityInfo,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
+import { announce } from '../components/snack_bar';
 import { TopBar } from '../components/top_bar';
-import { push, type RootStackParamList } from '../core/navigation';
+import { push } from '../core/navigation';
 import { BRAND_BLUE, NAVY } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
 import type { VisaModel } from '../models/visa_model';
 import { settings } from '../settings';
+import type { RecordPageProps } from '../state/record_page';
 
-type Props = StackScreenProps<RootStackParamList, 'VerificationDetailsScreen'>;
+type Props = RecordPageProps<'VerificationDetailsScreen'>;
 
 /** The document page of a record: the base, the id in decimal, "/app". */
 export function documentPageAddress(visa: VisaModel): string {
@@ -30,14 +23,13 @@ export function documentPageAddress(visa: VisaModel): string {
 type Row = [label: string, value: string];
 
 /** Whether a scanned document is valid (a record was found) and, if so, its details. */
-export function VerificationDetailsScreen({ route }: Props) {
-  const { visa } = route.params;
+export function VerificationDetailsScreen({ visa }: Props) {
   const styles = useScaledStyles(createStyles);
   const { height } = useWindowDimensions();
   const verdict = visa ? 'Valid Document' : 'Not valid document';
 
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(verdict);
+    announce(verdict);
   }, [verdict]);
 
   return (
@@ -80,7 +72,12 @@ export function VerificationDetailsScreen({ route }: Props) {
           role="img"
           testID="validity-badge"
         >
-          <MaterialIcons name={visa ? 'check' : 'close'} size={sp(50)} color="#FFFFFF" />
+          <MaterialIcons
+            name={visa ? 'check' : 'close'}
+            size={sp(50)}
+            color="#FFFFFF"
+            aria-hidden
+          />
         </View>
       </View>
     </View>

@@ -13,7 +13,7 @@ const APP_CODE = '1001|40917735|28810220417|N4829173|/26/velmorandmarvessavisaco
 const routes = () =>
   navigationRef
     .getRootState()
-    ?.routes.map((route) => [route.name, (route.params as { visa?: unknown })?.visa]) ?? [];
+    ?.routes.map((route) => [route.name, (route.params as { visaId?: unknown })?.visaId]) ?? [];
 const routeNames = () => routes().map(([name]) => name);
 
 async function openScanner(name: 'VerifyScreen' | 'GenerateVerifyScreen') {

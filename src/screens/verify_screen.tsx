@@ -13,6 +13,7 @@ import { w } from '../core/units';
 import { resumeAfter } from '../scan/resume';
 import { ScanGate } from '../scan/scan_gate';
 import { verifyByText } from '../scan/verify_by_text';
+import { recordParams, verificationParams } from '../state/visa_store';
 
 /** The visa scanner: the app's own visa code by its record id, any other code by its text. */
 export function VerifyScreen() {
@@ -28,13 +29,13 @@ export function VerifyScreen() {
     if (!gate.admits(text, navigation.isFocused())) return;
     const camera = qrKey.current;
     if (text === '') {
-      resumeAfter(push('VerificationDetailsScreen', { visa: null }), camera);
+      resumeAfter(push('VerificationDetailsScreen', verificationParams('', null)), camera);
       return;
     }
     debugLog(`Scanned QR Code: ${text}`);
     if (text.includes('|')) {
       await gate.run(() => controller.findVisaById(text.split('|')[0]));
-      if (controller.visa) push('ScanResultScreen', { visa: controller.visa });
+      if (controller.visa) push('ScanResultScreen', recordParams(controller.visa));
       else if (controller.errorMessage !== null) {
         showSnackBar(controller.errorMessage);
         gate.failed(text);

@@ -5,12 +5,13 @@ import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
 import { push, replaceAll } from '../core/navigation';
 import type { VisaModel } from '../models/visa_model';
+import { recordParams } from '../state/visa_store';
 
 async function openDetails(visa: VisaModel) {
   await renderApp();
   await act(async () => replaceAll('HomeScreen'));
   await act(async () => {
-    push('VisaDetailsScreen', { visa });
+    push('VisaDetailsScreen', recordParams(visa));
   });
 }
 

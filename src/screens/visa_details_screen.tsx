@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,7 +7,6 @@ import { TabBar, TabView } from 'react-native-tab-view';
 
 import { AppText } from '../components/app_text';
 import { TopBar } from '../components/top_bar';
-import type { RootStackParamList } from '../core/navigation';
 import {
   STATUS_CODE_COLOURS,
   STATUS_GREEN,
@@ -22,6 +20,7 @@ import type { VisaModel } from '../models/visa_model';
 import { useIsRtl } from '../l10n/i18n';
 import { encodeVisaQr, visaQrPayload } from '../qr/visa_qr';
 import { settings } from '../settings';
+import type { RecordPageProps } from '../state/record_page';
 
 const LABEL = '#042E5F';
 const VALUE = '#7D7E84';
@@ -49,16 +48,13 @@ function _getStatusColor(status: string): string {
   return statusColour(status, STATUS_COLOURS);
 }
 
-type Props = StackScreenProps<RootStackParamList, 'VisaDetailsScreen'>;
+type Props = RecordPageProps<'VisaDetailsScreen'>;
 
-const ROUTES = [
-  { key: 'details', title: 'Details' },
-  { key: 'qr', title: 'QR Code' },
-];
+// No titles: a tab is then named by its visible label alone (the icon is hidden).
+const ROUTES = [{ key: 'details' }, { key: 'qr' }];
 
 /** One visa found by an inquiry, in two swipeable tabs. */
-export function VisaDetailsScreen({ route }: Props) {
-  const { visa } = route.params;
+export function VisaDetailsScreen({ visa }: Props) {
   const styles = useScaledStyles(createStyles);
   const [index, setIndex] = useState(0);
   const rtl = useIsRtl();
@@ -88,16 +84,22 @@ export function VisaDetailsScreen({ route }: Props) {
               inactiveColor="rgba(255, 255, 255, 0.7)"
               options={{
                 details: {
-                  label: ({ color }) => (
-                    <View style={styles.tabLabel}>
-                      <MaterialIcons name="account-circle" size={sp(18)} color={color} />
+                  // Drawn twice for the cross-fade; one copy is enough for assistive technology.
+                  label: ({ color, focused }) => (
+                    <View style={styles.tabLabel} aria-hidden={focused}>
+                      <MaterialIcons
+                        name="account-circle"
+                        size={sp(18)}
+                        color={color}
+                        aria-hidden
+                      />
                       <AppText style={[styles.tabText, { color }]}>Details</AppText>
                     </View>
                   ),
                 },
                 qr: {
-                  label: ({ color }) => (
-                    <View style={styles.tabLabel}>
+                  label: ({ color, focused }) => (
+                    <View style={styles.tabLabel} aria-hidden={focused}>
                       <Image
                         source={require('../../assets/images/qr-icon.png')}
                         style={[styles.tabIcon, { opacity: color === '#FFFFFF' ? 1 : 0.7 }]}
@@ -124,13 +126,23 @@ const _DetailsTab = memo(function DetailsTab({ visa }: { visa: VisaModel }) {
       <View style={styles.band} />
       <View style={[styles.card, styles.summary]}>
         <View style={styles.spread}>
-          <View>
-            <AppText style={styles.topLabel}>Visa Number</AppText>
-            <AppText style={[styles.value, styles.visaNumber]}>{visa.visaNumber}</AppText>
+          <View {..._pairA11y('Visa Number', visa.visaNumber)}>
+            <AppText style={styles.topLabel} {..._hiddenOnWeb}>
+              Visa Number
+            </AppText>
+            <AppText style={[styles.value, styles.visaNumber]} {..._hiddenOnWeb}>
+              {visa.visaNumber}
+            </AppText>
           </View>
-          <View style={styles.endAligned}>
-            <AppText style={styles.topLabel}>Visa Status</AppText>
+          <View
+            style={styles.endAligned}
+            {..._pairA11y('Visa Status', _getStatusLabel(visa.status))}
+          >
+            <AppText style={styles.topLabel} {..._hiddenOnWeb}>
+              Visa Status
+            </AppText>
             <View
+              {..._hiddenOnWeb}
               style={[styles.chip, { backgroundColor: _getStatusColor(visa.status) }]}
               testID="status-chip"
             >
@@ -182,7 +194,7 @@ function DetailsCard({ title, children }: { title: string; children: React.React
   return (
     <View style={[styles.card, styles.bordered]}>
       <View style={styles.cardHeader}>
-        <AppText style={styles.cardTitle} role="heading">
+        <AppText style={styles.cardTitle} role="heading" aria-level={2}>
           {title}
         </AppText>
       </View>
@@ -214,6 +226,17 @@ function InfoLine({ label, value, isBlue }: { label: string; value: string; isBl
   );
 }
 
+/** A label and its value, read as one item: "Visa Number, 40917735". */
+function _pairA11y(label: string, value: string): object {
+  const name = `${label}, ${value}`;
+  return Platform.OS === 'web'
+    ? { role: 'group', 'aria-label': name }
+    : { accessible: true, accessibilityLabel: name };
+}
+
+// On the web the pair's name says it all; a phone reads the accessible pair alone anyway.
+const _hiddenOnWeb = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
 function _buildVerticalInfo(label: string, value: string, alignRight = false) {
   return <Vertical label={label} value={value} alignEnd={alignRight} />;
 }
@@ -241,9 +264,12 @@ function Vertical({
 }) {
   const styles = useScaledStyles(createStyles);
   return (
-    <View style={[styles.vertical, alignEnd && styles.endAligned]}>
-      <AppText style={[styles.label, banner && styles.bannerLabel]}>{label}</AppText>
+    <View style={[styles.vertical, alignEnd && styles.endAligned]} {..._pairA11y(label, value)}>
+      <AppText style={[styles.label, banner && styles.bannerLabel]} {..._hiddenOnWeb}>
+        {label}
+      </AppText>
       <AppText
+        {..._hiddenOnWeb}
         style={[
           styles.value,
           banner && styles.blue,
@@ -269,7 +295,7 @@ const _QrCodeTab = memo(function QrCodeTab({ visa, active }: { visa: VisaModel; 
   return (
     <View style={styles.qrPage}>
       <View style={styles.qrUpper}>
-        <AppText style={styles.qrHeading} role="heading">
+        <AppText style={styles.qrHeading} role="heading" aria-level={2}>
           Visa Verification QR Code
         </AppText>
         <View style={styles.qrCard}>

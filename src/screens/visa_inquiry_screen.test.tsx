@@ -1,4 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { debugLines } from '../../test/debug_lines';
 import { FakeApiService } from '../../test/fake_api_service';
@@ -6,6 +7,7 @@ import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
 import { navigationRef, pop, push, replaceAll } from '../core/navigation';
 import { ServiceFailure } from '../services/api_service';
+import { visaStore } from '../state/visa_store';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
@@ -79,7 +81,8 @@ describe('visa inquiry form', () => {
     const record = makeVisa({ full_name_en: 'LAYLA HASSAN ALRASHID' });
     await act(async () => api.next.resolve(record));
     expect(routeNames()).toEqual(['HomeScreen', 'VisaInquiryScreen', 'VisaDetailsScreen']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ visa: record });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ visaId: '17' });
+    expect(visaStore.get('17')).toBe(record);
     await act(async () => pop());
     expect(screen.getByLabelText('Visa Number').props.value).toBe(' 40917735');
     expect(screen.getByLabelText('Passport Number').props.value).toBe('N4829173 ');
@@ -129,4 +132,48 @@ describe('visa inquiry form', () => {
     expect(screen.queryByText('Visa not found')).toBeNull();
     expect(routeNames()).toEqual(['HomeScreen']);
   });
+
+  test.each([
+    ['all three empty', '', '', '', [true, true, true]],
+    ['the reference of spaces only', '123', '   ', 'P1', [false, true, false]],
+    ['the passport missing', '123', '456', '', [false, false, true]],
+  ])(
+    'an empty submit marks each empty field: %s',
+    async (_case, visa, reference, passport, marks) => {
+      const { user, fill, submit } = await openForm();
+      const marked = () => LABELS.map((label) => isMarked(label));
+      expect(marked()).toEqual([false, false, false]);
+      await fill(visa, reference, passport);
+      await submit();
+      expect(marked()).toEqual(marks);
+      // A marked field loses its mark as it is filled.
+      for (const label of LABELS) {
+        if (isMarked(label)) await user.type(screen.getByLabelText(label), '9');
+      }
+      expect(marked()).toEqual([false, false, false]);
+    },
+  );
+
+  test('the go key on the last field submits the form', async () => {
+    const { api, user, fill } = await openForm();
+    await fill('1', '2', '');
+    expect(screen.getByLabelText('Passport Number').props.returnKeyType).toBe('go');
+    expect(screen.getByLabelText('Visa Number').props.returnKeyType).toBe('next');
+    await user.type(screen.getByLabelText('Passport Number'), 'p3', { submitEditing: true });
+    expect(api.calls.map((c) => [c.operation, c.args])).toEqual([['findVisa', ['2', 'P3', '1']]]);
+    // A second go while the lookup runs starts nothing.
+    await user.type(screen.getByLabelText('Passport Number'), '4', { submitEditing: true });
+    expect(api.calls).toHaveLength(1);
+  });
 });
+
+const LABELS = ['Visa Number', 'Velmorand Reference', 'Passport Number'];
+
+/** Marked as missing: invalid for assistive technology, and outlined in red. */
+function isMarked(label: string): boolean {
+  const field = screen.getByLabelText(label);
+  const invalid = field.props['aria-invalid'] === true;
+  expect(field.props.accessibilityHint).toBe(invalid ? 'This field is required' : undefined);
+  expect(StyleSheet.flatten(field.props.style).borderColor).toBe(invalid ? '#C62828' : '#9E9E9E');
+  return invalid;
+}

@@ -1,23 +1,34 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { type KeyboardTypeOptions, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  type KeyboardTypeOptions,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { AppText } from '../components/app_text';
 import {
+  type ButtonHandle,
   FieldLabel,
   InquiryPage,
   InquiryTextField,
   SubmitButton,
+  type TextInputHandle,
 } from '../components/inquiry_form';
-import { showSnackBar } from '../components/snack_bar';
+import { hideSnackBar, showSnackBar } from '../components/snack_bar';
 import { VisaController } from '../controllers/visa_controller';
 import { debugLog } from '../core/debug_log';
 import { push } from '../core/navigation';
 import { registry } from '../core/registry';
 import { NAVY } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { recordParams } from '../state/visa_store';
 
 const ERROR_RED = '#DC0000';
 
@@ -32,6 +43,8 @@ class _VisaInquiryScreenState {
   reference = '';
   passport = '';
   dialogMessage: string | null = null;
+  /** Set by a submit with empty fields: each field that is still empty is marked. */
+  emptySubmitted = false;
   private open = true;
 
   constructor() {
@@ -67,10 +80,19 @@ class _VisaInquiryScreenState {
     ] as const;
   }
 
+  isMissing(value: string): boolean {
+    return this.emptySubmitted && value.trim() === '';
+  }
+
   async _submitInquiry(): Promise<void> {
     const controller = registry.find(VisaController);
+    // The key on the last field submits too; a lookup already running is not started twice.
+    if (controller.isLoading) return;
+    // What an earlier submit said no longer holds.
+    hideSnackBar();
     const fields = [this.visaNumber.trim(), this.reference.trim(), this.passport.trim()];
-    if (fields.some((field) => field === '')) {
+    this.emptySubmitted = fields.some((field) => field === '');
+    if (this.emptySubmitted) {
       showSnackBar('Please fill all fields', { durationMs: 4000 });
       return;
     }
@@ -78,7 +100,7 @@ class _VisaInquiryScreenState {
     await controller.findVisa(reference, passport, visaNumber);
     const { errorMessage, visa } = controller;
     if (errorMessage === null) {
-      if (visa) push('VisaDetailsScreen', { visa });
+      if (visa) push('VisaDetailsScreen', recordParams(visa));
       return;
     }
     debugLog(`visa inquiry screen Error: ${errorMessage}`);
@@ -103,19 +125,53 @@ export const VisaInquiryScreen = observer(function VisaInquiryScreen() {
   const [state] = useState(() => new _VisaInquiryScreenState());
   useEffect(() => () => state.dispose(), [state]);
   const controller = registry.find(VisaController);
+  const inputs = useRef<(TextInputHandle | null)[]>([]);
+  const button = useRef<ButtonHandle>(null);
+  const opener = useRef<Element | null>(null);
+  const submit = () => {
+    opener.current = Platform.OS === 'web' ? document.activeElement : null;
+    void state._submitInquiry();
+  };
+  // Closing the dialog gives focus back to what submitted the form.
+  const returnFocus = () => _returnFocus(opener.current, button.current);
+  const last = state.fields.length - 1;
   return (
     <InquiryPage>
       {state.fields.map(([label, hint, value, setValue, keyboard], index) => (
         <View key={label}>
           {_buildLabel(label, index === 0 ? h(24) : h(16))}
-          {_buildTextField(label, hint, value, setValue, keyboard)}
+          {_buildTextField(label, hint, value, setValue, keyboard, {
+            invalid: state.isMissing(value),
+            inputRef: (node) => {
+              inputs.current[index] = node;
+            },
+            returnKeyType: index === last ? 'go' : 'next',
+            onSubmitEditing: index === last ? submit : () => inputs.current[index + 1]?.focus(),
+          })}
         </View>
       ))}
-      <SubmitButton controller={controller} onPress={() => void state._submitInquiry()} />
-      <ErrorDialog message={state.dialogMessage} onClose={() => state.closeDialog()} />
+      <SubmitButton controller={controller} onPress={submit} buttonRef={button} />
+      <ErrorDialog
+        message={state.dialogMessage}
+        onClose={() => {
+          state.closeDialog();
+          // A phone's dialog is gone at once; the web one after it has faded out.
+          if (Platform.OS !== 'web') returnFocus();
+        }}
+        onDismiss={returnFocus}
+      />
     </InquiryPage>
   );
 });
+
+function _returnFocus(opener: Element | null, button: ButtonHandle | null): void {
+  if (Platform.OS !== 'web') {
+    if (button) AccessibilityInfo.sendAccessibilityEvent(button, 'focus');
+    return;
+  }
+  const target = opener instanceof HTMLElement && opener.isConnected ? opener : button;
+  (target as unknown as HTMLElement | null)?.focus();
+}
 
 function _buildLabel(text: string, top: number) {
   return <FieldLabel text={text} top={top} />;
@@ -127,6 +183,10 @@ function _buildTextField(
   value: string,
   onChange: (text: string) => void,
   keyboardType: KeyboardTypeOptions,
+  field: Pick<
+    React.ComponentProps<typeof InquiryTextField>,
+    'invalid' | 'inputRef' | 'returnKeyType' | 'onSubmitEditing'
+  >,
 ) {
   return (
     <InquiryTextField
@@ -136,17 +196,32 @@ function _buildTextField(
       onChangeText={onChange}
       keyboardType={keyboardType}
       upperCase
+      {...field}
     />
   );
 }
 
-function ErrorDialog({ message, onClose }: { message: string | null; onClose: () => void }) {
+function ErrorDialog({
+  message,
+  onClose,
+  onDismiss,
+}: {
+  message: string | null;
+  onClose: () => void;
+  onDismiss: () => void;
+}) {
   const styles = useScaledStyles(createStyles);
   return (
-    <Modal visible={message !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={message !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close">
         <Pressable style={styles.card} role="alert" accessibilityLabel={message ?? ''}>
-          <View style={styles.badge}>
+          <View style={styles.badge} aria-hidden>
             <MaterialIcons name="close" size={sp(34)} color="#FFFFFF" />
           </View>
           <AppText style={styles.message}>{message}</AppText>

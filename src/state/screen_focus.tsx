@@ -1,0 +1,134 @@
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+
+const web = Platform.OS === 'web';
+
+/** How many frames a page that has no title yet (still loading) gets before its body is focused. */
+const TITLE_WAIT_FRAMES = 30;
+
+type HostNode = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
+function focusDom(element: HTMLElement): void {
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus({ preventScroll: true });
+}
+
+/**
+ * Where focus goes as a page comes on screen: a new page puts it on its title (a screen reader
+ * reads where the user is); a page shown again returns it to the control the user left from,
+ * such as the card that opened the page just closed.
+ */
+export class ScreenFocus {
+  private title: HostNode | null = null;
+  private body: HTMLElement | null = null;
+  private lastFocused: HTMLElement | null = null;
+  private shown = false;
+  private awaitingTitle = false;
+
+  readonly setTitle = (node: HostNode | null): void => {
+    this.title = node;
+    if (node && this.awaitingTitle) this.focusTitle();
+  };
+
+  /** The page's outermost view; on the web, its element, whose focus moves are followed. */
+  attachBody(node: unknown): () => void {
+    if (!web || !(node instanceof HTMLElement)) return () => undefined;
+    this.body = node;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== node) {
+        this.lastFocused = event.target;
+        // The user has moved on: a title that shows up late must not take focus back.
+        if (event.target !== (this.title as unknown)) this.awaitingTitle = false;
+      }
+    };
+    node.addEventListener('focusin', onFocusIn);
+    return () => {
+      node.removeEventListener('focusin', onFocusIn);
+      this.body = null;
+    };
+  }
+
+  /** The page came on screen. */
+  arrived(): void {
+    const last = this.lastFocused;
+    if (this.shown && web && last?.isConnected && this.body?.contains(last)) {
+      last.focus({ preventScroll: true });
+      return;
+    }
+    this.shown = true;
+    this.awaitingTitle = true;
+    if (this.title) this.focusTitle();
+    else if (web) this.focusBodyUnlessTitled(TITLE_WAIT_FRAMES);
+  }
+
+  private focusTitle(): void {
+    this.awaitingTitle = false;
+    const title = this.title;
+    if (!title) return;
+    if (web) focusDom(title as unknown as HTMLElement);
+    else AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
+  }
+
+  /** A page without a title (home, a page still loading) takes focus on its body instead. */
+  private focusBodyUnlessTitled(frames: number): void {
+    requestAnimationFrame(() => {
+      const body = this.body;
+      if (!this.awaitingTitle || !body) return;
+      if (frames > 0) return this.focusBodyUnlessTitled(frames - 1);
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== document.body && body.contains(active)) {
+        return;
+      }
+      this.awaitingTitle = false;
+      focusDom(body);
+    });
+  }
+}
+
+const ScreenFocusContext = createContext<ScreenFocus | null>(null);
+
+/** A ref for a page's title: the title takes focus when its page comes on screen. */
+export function useScreenTitleRef(): (node: HostNode | null) => void {
+  const focus = useContext(ScreenFocusContext);
+  return focus?.setTitle ?? noop;
+}
+
+function noop(): void {}
+
+function ScreenFocusFrame({ children }: { children: ReactNode }) {
+  const [focus] = useState(() => new ScreenFocus());
+  const [body, setBody] = useState<unknown>(null);
+  useEffect(() => focus.attachBody(body), [focus, body]);
+  useFocusEffect(useCallback(() => focus.arrived(), [focus]));
+  return (
+    <ScreenFocusContext.Provider value={focus}>
+      <View ref={setBody} style={styles.frame}>
+        {children}
+      </View>
+    </ScreenFocusContext.Provider>
+  );
+}
+
+/** The screen inside a frame that moves focus to its title whenever it comes on screen. */
+export function withScreenFocus<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function FocusedScreen(props: P) {
+    return (
+      <ScreenFocusFrame>
+        <Screen {...props} />
+      </ScreenFocusFrame>
+    );
+  }
+  FocusedScreen.displayName = `Focused(${Screen.displayName ?? Screen.name})`;
+  return FocusedScreen;
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1, outlineStyle: 'none' } as object });

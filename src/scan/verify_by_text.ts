@@ -1,7 +1,8 @@
-import { showSnackBar } from '../components/snack_bar';
 import type { VisaController } from '../controllers/visa_controller';
 import { push } from '../core/navigation';
-import { resumeAfter } from './resume';
+import { appCodeId } from './app_code';
+import { afterPage } from './resume';
+import { reportScanFailure } from './scan_failure';
 import type { ScanGate } from './scan_gate';
 
 interface Camera {
@@ -11,8 +12,10 @@ interface Camera {
 
 /**
  * Looks a scanned text up whole, with the camera paused. A record, or the service's own answer
- * that it knows none, opens the verification page (resuming on return); a failure to check is
- * no verdict: the error is shown and scanning goes on.
+ * that it knows none, opens the verification page (resuming on return). When the service knows
+ * no document by that text but it is the app's own visa code, the visa is looked up by its id
+ * and opens the scan result page instead. A failure to check is no verdict: the error is shown
+ * and scanning goes on.
  */
 export async function verifyByText(
   controller: VisaController,
@@ -21,12 +24,21 @@ export async function verifyByText(
   text: string,
 ): Promise<void> {
   void camera?.pausePreview();
-  await gate.run(() => controller.findVisaByQrCode(text));
-  if (controller.visa || controller.errorKind === 'answer') {
-    resumeAfter(push('VerificationDetailsScreen', { visa: controller.visa }), camera);
+  let byId = false;
+  await gate.run(async () => {
+    await controller.findVisaByQrCode(text);
+    const id = appCodeId(text);
+    if (controller.visa || controller.errorKind !== 'answer' || id === null) return;
+    byId = true;
+    await controller.findVisaById(id);
+  });
+  const scan = { gate, text };
+  if (byId && controller.visa) {
+    afterPage(push('ScanResultScreen', { visa: controller.visa }), scan, camera);
+  } else if (controller.visa || controller.errorKind === 'answer') {
+    afterPage(push('VerificationDetailsScreen', { visa: controller.visa }), scan, camera);
   } else {
-    showSnackBar(controller.errorMessage ?? 'Unknown error');
-    gate.failed(text);
+    reportScanFailure(controller, gate, text);
     void camera?.resumePreview();
   }
 }

@@ -47,17 +47,22 @@ export function ScanLayout({
         </View>
       ) : null}
       <View style={[styles.rest, { marginHorizontal: sideMargin }]}>
-        <View style={styles.box}>{children}</View>
-        <Pressable
-          onPress={onPickPicture}
-          style={({ pressed }) => [styles.picture, pressed && styles.pressed]}
-          role="button"
-          accessibilityLabel="From picture"
-          accessibilityHint="Reads a QR code from a picture on this device"
-        >
-          <MaterialIcons name="photo-library" size={sp(20)} color={BRAND_BLUE} />
-          <AppText style={styles.pictureText}>From picture</AppText>
-        </Pressable>
+        <View style={styles.box}>
+          {children}
+          {/* Over the camera's lower edge, so it stays in view however small the box gets. */}
+          <View style={styles.pictureBar} pointerEvents="box-none">
+            <Pressable
+              onPress={onPickPicture}
+              style={({ pressed }) => [styles.picture, pressed && styles.pressed]}
+              role="button"
+              accessibilityLabel="From picture"
+              accessibilityHint="Reads a QR code from a picture on this device"
+            >
+              <MaterialIcons name="photo-library" size={sp(20)} color={BRAND_BLUE} />
+              <AppText style={styles.pictureText}>From picture</AppText>
+            </Pressable>
+          </View>
+        </View>
       </View>
     </View>
   );
@@ -110,14 +115,14 @@ const createStyles = () =>
     rest: { flex: 1, justifyContent: 'center', marginVertical: h(12) },
     box: {
       height: h(420),
-      maxHeight: '88%',
+      maxHeight: '100%',
       backgroundColor: '#000000',
       borderRadius: r(8),
       overflow: 'hidden',
     },
+    pictureBar: { position: 'absolute', start: 0, end: 0, bottom: h(12), alignItems: 'center' },
     picture: {
-      marginTop: h(10),
-      alignSelf: 'center',
+      backgroundColor: '#FFFFFF',
       flexDirection: 'row',
       alignItems: 'center',
       gap: w(8),

@@ -6,7 +6,7 @@ import { showSnackBar } from '../components/snack_bar';
 import { DECODER_FAILED_MESSAGE } from '../components/qr_scanner';
 import { VisaController } from '../controllers/visa_controller';
 import { registry } from '../core/registry';
-import { useOnline } from '../platform/network';
+import { OFFLINE_MESSAGE, useOnline } from '../platform/network';
 import { scanPicture } from '../platform/picture_scan';
 import { ScanGate } from './scan_gate';
 
@@ -35,7 +35,9 @@ export function useScanSession() {
 
   const pickPicture = async (onDetect: (text: string) => Promise<void>) => {
     const picture = await scanPicture();
-    if (picture.kind === 'found') await onDetect(picture.text);
+    // A picture is chosen on purpose: say why nothing follows, where a camera frame stays quiet.
+    if (picture.kind === 'found' && !onlineNow.current) showSnackBar(OFFLINE_MESSAGE);
+    else if (picture.kind === 'found') await onDetect(picture.text);
     else if (picture.kind === 'none') showSnackBar(NO_CODE_IN_PICTURE);
     else if (picture.kind === 'unreadable') showSnackBar(PICTURE_UNREADABLE);
     else if (picture.kind === 'noDecoder') showSnackBar(DECODER_FAILED_MESSAGE);

@@ -6,6 +6,10 @@ import { renderApp } from '../../test/render_app';
 import { push, replaceAll } from '../core/navigation';
 import type { VisaModel } from '../models/visa_model';
 
+// Pages slide in on these timers and stay put: no animation ends by itself outside of act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function openResult(visa: VisaModel) {
   await renderApp();
   await act(async () => replaceAll('HomeScreen'));

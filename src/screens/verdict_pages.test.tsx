@@ -6,6 +6,10 @@ import { fakeHaptics } from '../../test/fake_haptics';
 import { renderApp } from '../../test/render_app';
 import { push, replaceAll } from '../core/navigation';
 
+// Pages slide in on these timers and stay put: no animation ends by itself outside of act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const AMBER = '#FFC416';
 const GREEN = '#00800D';
 const ORANGE = '#FF9800';

@@ -8,6 +8,10 @@ import { i18n } from '../l10n/i18n';
 import type { VisaModel } from '../models/visa_model';
 import { settings } from '../settings';
 
+// Pages slide in on these timers and stay put: no animation ends by itself outside of act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function openPage(visa: VisaModel | null) {
   await renderApp();
   await act(async () => replaceAll('HomeScreen'));
@@ -71,7 +75,9 @@ describe('verification details', () => {
     [null, '0/app'],
   ])('"Download" opens the document page of id %p with the holder name', async (id, tail) => {
     await openPage(makeVisa({ id, full_name_en: 'LAYLA HASSAN' }));
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Download' }));
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByRole('button', { name: 'Download' }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'DownloadWebViewScreen',
       params: { url: `${settings.downloadPageBase}${tail}`, fileBaseName: 'LAYLA HASSAN' },

@@ -49,6 +49,11 @@ async function openScanner<S extends ApiService = FakeApiService>(
   return { api, detect, answer, ...rendered };
 }
 
+// Pages slide in and out on these timers, and only where a test moves them: no animation ends
+// by itself after a step, outside of act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const notFound = new ServiceFailure('Visa not found', 'answer');
 const offline = new ServiceFailure('Network error: connect ECONNREFUSED 127.0.0.1:443', 'network');
 
@@ -251,7 +256,9 @@ describe('camera permission', () => {
       granted: true,
       status: 'granted' as never,
     });
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Allow camera' }));
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByRole('button', { name: 'Allow camera' }));
     expect(fakeCamera.requests).toBe(asked + 1);
     expect(screen.getByTestId('camera')).toBeTruthy();
   });
@@ -266,7 +273,9 @@ describe('camera permission', () => {
       push('VerifyScreen');
     });
     expect(fakeCamera.requests).toBe(0);
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Open settings' }));
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByRole('button', { name: 'Open settings' }));
     expect(openSettings).toHaveBeenCalled();
     expect(screen.queryByTestId('camera')).toBeNull();
   });
@@ -299,15 +308,14 @@ describe('camera permission', () => {
 
   test('the torch toggles', async () => {
     await openScanner('VerifyScreen');
-    await userEvent.setup().press(screen.getByRole('switch', { name: 'Torch' }));
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByRole('switch', { name: 'Torch' }));
     expect(fakeCamera.torch).toBe(true);
   });
 });
 
 describe('no page comes back by itself', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   /** The camera reports the text ten times a second for the given time. */
   async function keepInView(detect: (text: string) => Promise<void>, text: string, ms: number) {
     for (let t = 0; t < ms; t += 100) {
@@ -392,7 +400,10 @@ describe('no page comes back by itself', () => {
 
 describe('from a picture', () => {
   afterAll(() => removeQrPictures());
-  const pick = () => userEvent.setup().press(screen.getByRole('button', { name: 'From picture' }));
+  const pick = () =>
+    userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByRole('button', { name: 'From picture' }));
 
   test.each<[Scanner, string, string, string]>([
     ['VerifyScreen', APP_CODE, 'findVisaById', 'ScanResultScreen'],
@@ -417,6 +428,15 @@ describe('from a picture', () => {
     fakeImagePicker.next = { uri: qrPictureFile(null) };
     await pick();
     expect(screen.getByText('No QR code found in this picture')).toBeTruthy();
+    expect(api.calls).toHaveLength(0);
+  });
+
+  test('a picture while offline is not looked up, and says why', async () => {
+    const { api } = await openScanner('VerifyScreen');
+    await act(async () => fakeNetwork.set(false));
+    fakeImagePicker.next = { uri: qrPictureFile(APP_CODE) };
+    await pick();
+    expect(screen.getAllByText('You are offline: connect to check visas')).toHaveLength(2);
     expect(api.calls).toHaveLength(0);
   });
 
@@ -445,9 +465,6 @@ describe('from a picture', () => {
 
 describe('offline', () => {
   const OFFLINE = 'You are offline: connect to check visas';
-  // The pages opened on the way slide in and out; their animations run on these timers.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
   const settle = () => act(async () => jest.advanceTimersByTime(1000));
 
   // Each step: the connection to set (or null to leave it), then whether a detection is looked up.

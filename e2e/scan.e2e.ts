@@ -243,3 +243,48 @@ test('in Arabic the scan result mirrors: the leading header part is on the right
     await screenshot(page, 'scan-result-rejected-ar');
   });
 });
+
+test('a camera blocked by the browser says where to allow it, and starts once allowed', async () => {
+  const service = await startService();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // A fake camera, but no automatic answer to the permission prompt: headless refuses it.
+    args: [...QUIET_CHROMIUM_FLAGS, '--use-fake-device-for-media-stream'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 410, height: 812 } });
+    const page = await context.newPage();
+    await openHome(page, service.url);
+    await openScanner(page, 'visa');
+    await page
+      .getByText(/has blocked the camera for this site\. Allow it in the site settings/)
+      .waitFor();
+    assert.equal(await page.locator('video').count(), 0);
+    await screenshot(page, 'scan-camera-blocked');
+    // The user allows the camera in the site settings; the screen is not reopened.
+    await context.grantPermissions(['camera']);
+    await page.locator('video').waitFor();
+    assert.ok(await page.getByText('Scan the QR Code').isVisible());
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+});
+
+test('the verdict is felt: the error pattern for a rejected visa where the browser vibrates', async () => {
+  const [, code] = NOT_VALID_DEMOS[0];
+  await scan(code, async ({ page }) => {
+    await page.evaluate(() => {
+      const played: unknown[] = [];
+      Object.assign(window, { vibrations: played });
+      navigator.vibrate = ((pattern: VibratePattern) =>
+        played.push(pattern) > 0) as Navigator['vibrate'];
+    });
+    await openScanner(page, 'visa');
+    await page.getByText('Not a valid visa', { exact: true }).waitFor({ timeout: 15_000 });
+    const played = await page.evaluate(
+      () => (window as unknown as { vibrations: unknown[] }).vibrations,
+    );
+    assert.deepEqual(played, [[60, 100, 60, 100, 60]]);
+  });
+});

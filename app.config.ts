@@ -35,6 +35,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         recordAudioAndroid: false,
       },
     ],
+    // The system photo picker needs no storage permission, and no microphone is ever used.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Marvessa Visa reads the QR code in a picture you choose.',
+        microphonePermission: false,
+      },
+    ],
     './modules/host-channels/app.plugin.js',
   ],
 });

@@ -31,3 +31,13 @@ export function writeQrVideo(text: string, path: string): void {
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, ...Array(10).fill(frame)]));
 }
+
+/** Writes a PNG picture of the text's QR code (byte mode, level L), as a screenshot would be. */
+export async function writeQrPicture(text: string, path: string): Promise<void> {
+  await QRCode.toFile(path, [{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+    errorCorrectionLevel: 'L',
+    margin: 4,
+    scale: 8,
+    type: 'png',
+  });
+}

@@ -52,3 +52,9 @@ jest.mock(
 jest.mock('expo-camera', () => jest.requireActual('./fake_camera').expoCameraModule);
 jest.mock('react-native-webview', () => jest.requireActual('./fake_webview').webViewModule);
 jest.mock('expo-file-system', () => jest.requireActual('./fake_file_system').fileSystemModule);
+jest.mock('expo-haptics', () => jest.requireActual('./fake_haptics').expoHapticsModule);
+jest.mock('expo-network', () => jest.requireActual('./fake_network').expoNetworkModule);
+jest.mock(
+  'expo-image-picker',
+  () => jest.requireActual('./fake_image_picker').expoImagePickerModule,
+);

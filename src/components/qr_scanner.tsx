@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
-import { type Ref, useEffect, useRef, useState } from 'react';
-import { Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { h, r, sp, useScaledStyles, w } from '../core/units';
 import { prepareBarcodeDecoder } from '../platform/barcode_decoder';
@@ -35,14 +35,25 @@ interface Props {
   onDetect: (text: string | undefined) => void;
 }
 
+const IS_WEB = Platform.OS === 'web';
+
+export const DECODER_FAILED_MESSAGE =
+  'The QR code reader could not be loaded, so this screen cannot read codes.';
+const WEB_BLOCKED_MESSAGE =
+  'This browser has blocked the camera for this site. Allow it in the site settings ' +
+  '(the icon at the start of the address bar), then try again.';
+
+type DecoderState = 'loading' | 'ready' | 'failed';
+
 /**
  * The back camera with the scanning overlay. Until the camera may be used it explains why,
- * with a way to ask again or to open the system settings.
+ * with a way to ask again or to open the settings; a decoder that could not be loaded is said
+ * so instead of showing a camera that never reads.
  */
 export function QrScanner({ scannerRef, onDetect }: Props) {
   const styles = useScaledStyles(createStyles);
-  const [permission, requestPermission] = useCameraPermissions();
-  const [decoderReady, setDecoderReady] = useState(Platform.OS !== 'web');
+  const [permission, requestPermission, readPermission] = useCameraPermissions();
+  const [decoder, setDecoder] = useState<DecoderState>(IS_WEB ? 'loading' : 'ready');
   const [torch, setTorch] = useState(false);
   // The camera keeps the first handler it was given; always call the latest one.
   const latestOnDetect = useRef(onDetect);
@@ -58,43 +69,70 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
     void requestPermission();
   }, [permission, requestPermission]);
 
+  // The hook reads the permission once; a grant made in the settings is seen when the app comes
+  // back to the foreground, or (in a browser) when the site's permission changes.
   useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void readPermission();
+    });
+    return () => subscription.remove();
+  }, [readPermission]);
+  useEffect(() => watchBrowserPermission(() => void readPermission()), [readPermission]);
+
+  // Starts from "loading" on the web; a retry sets it back from the button, not from here.
+  const loadDecoder = useCallback(() => {
     let live = true;
-    void prepareBarcodeDecoder().then(() => live && setDecoderReady(true));
+    prepareBarcodeDecoder().then(
+      () => live && setDecoder('ready'),
+      () => live && setDecoder('failed'),
+    );
     return () => {
       live = false;
     };
   }, []);
+  useEffect(() => (IS_WEB ? loadDecoder() : undefined), [loadDecoder]);
+  const retryDecoder = () => {
+    setDecoder('loading');
+    loadDecoder();
+  };
 
   if (!permission?.granted) {
-    const blocked = permission !== null && !permission.canAskAgain;
+    // A browser reports a blocked camera as denied yet "may ask again"; asking does nothing.
+    const blockedInBrowser = IS_WEB && permission?.status === 'denied';
+    const blocked = !IS_WEB && permission !== null && !permission.canAskAgain;
     return (
       <View style={styles.notice} testID="camera-permission">
         <MaterialIcons name="no-photography" size={sp(36)} color="#FFFFFF" aria-hidden />
         <AppText style={styles.noticeText}>
           {permission === null
             ? 'Checking camera access...'
-            : 'The camera is needed to scan QR codes.'}
+            : blockedInBrowser
+              ? WEB_BLOCKED_MESSAGE
+              : 'The camera is needed to scan QR codes.'}
         </AppText>
         {permission !== null ? (
-          <Pressable
+          <NoticeButton
+            label={blocked ? 'Open settings' : blockedInBrowser ? 'Try again' : 'Allow camera'}
             onPress={() => (blocked ? void Linking.openSettings() : void requestPermission())}
-            style={styles.noticeButton}
-            role="button"
-            accessibilityLabel={blocked ? 'Open settings' : 'Allow camera'}
-          >
-            <AppText style={styles.noticeButtonText}>
-              {blocked ? 'Open settings' : 'Allow camera'}
-            </AppText>
-          </Pressable>
+          />
         ) : null}
+      </View>
+    );
+  }
+
+  if (decoder === 'failed') {
+    return (
+      <View style={styles.notice} testID="decoder-failed" role="alert">
+        <MaterialIcons name="error-outline" size={sp(36)} color="#FFFFFF" />
+        <AppText style={styles.noticeText}>{DECODER_FAILED_MESSAGE}</AppText>
+        <NoticeButton label="Try again" onPress={retryDecoder} />
       </View>
     );
   }
 
   return (
     <View style={styles.fill}>
-      {decoderReady ? (
+      {decoder === 'ready' ? (
         <CameraView
           ref={scannerRef}
           style={styles.fill}
@@ -126,6 +164,41 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
       ) : null}
     </View>
   );
+}
+
+function NoticeButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useScaledStyles(createStyles);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.noticeButton}
+      role="button"
+      accessibilityLabel={label}
+    >
+      <AppText style={styles.noticeButtonText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** Calls back when the browser's camera permission for this site changes; a no-op elsewhere. */
+function watchBrowserPermission(changed: () => void): () => void {
+  if (!IS_WEB || typeof navigator === 'undefined' || !navigator.permissions?.query) {
+    return () => undefined;
+  }
+  let status: PermissionStatus | null = null;
+  let live = true;
+  navigator.permissions
+    .query({ name: 'camera' as PermissionName })
+    .then((found) => {
+      if (!live) return;
+      status = found;
+      found.addEventListener('change', changed);
+    })
+    .catch(() => undefined);
+  return () => {
+    live = false;
+    status?.removeEventListener('change', changed);
+  };
 }
 
 /** A 280 w cut-out with corner marks; everything outside it is dimmed by half. */

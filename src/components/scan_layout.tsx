@@ -1,22 +1,30 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTextStyles, BRAND_BLUE } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { OFFLINE_MESSAGE } from '../platform/network';
 import { AppText } from './app_text';
 import { TopBar } from './top_bar';
 
-/** The frame both scanning screens share: texts, the list of accepted codes, the scanner box. */
+/**
+ * The frame both scanning screens share: texts, the list of accepted codes, the scanner box,
+ * the button that reads a code from a picture, and the offline notice.
+ */
 export function ScanLayout({
   subtitle,
   items,
   sideMargin,
+  offline,
+  onPickPicture,
   children,
 }: {
   subtitle: string;
   items: ReactNode;
   sideMargin: number;
+  offline: boolean;
+  onPickPicture: () => void;
   children: ReactNode;
 }) {
   const styles = useScaledStyles(createStyles);
@@ -28,8 +36,33 @@ export function ScanLayout({
         Scan the QR Code
       </AppText>
       <View style={[styles.items, { marginHorizontal: sideMargin }]}>{items}</View>
+      {offline ? (
+        <View
+          style={[styles.offline, { marginHorizontal: sideMargin }]}
+          role="alert"
+          accessibilityLiveRegion="polite"
+        >
+          <MaterialIcons name="wifi-off" size={sp(18)} color="#FFFFFF" />
+          <AppText style={styles.offlineText}>{OFFLINE_MESSAGE}</AppText>
+        </View>
+      ) : null}
       <View style={[styles.rest, { marginHorizontal: sideMargin }]}>
-        <View style={styles.box}>{children}</View>
+        <View style={styles.box}>
+          {children}
+          {/* Over the camera's lower edge, so it stays in view however small the box gets. */}
+          <View style={styles.pictureBar} pointerEvents="box-none">
+            <Pressable
+              onPress={onPickPicture}
+              style={({ pressed }) => [styles.picture, pressed && styles.pressed]}
+              role="button"
+              accessibilityLabel="From picture"
+              accessibilityHint="Reads a QR code from a picture on this device"
+            >
+              <MaterialIcons name="photo-library" size={sp(20)} color={BRAND_BLUE} />
+              <AppText style={styles.pictureText}>From picture</AppText>
+            </Pressable>
+          </View>
+        </View>
       </View>
     </View>
   );
@@ -61,7 +94,24 @@ const createStyles = () =>
       gap: h(8),
     },
     item: { flexDirection: 'row', alignItems: 'center', gap: w(8) },
-    itemText: { fontSize: sp(16), fontWeight: '400', color: '#212121', flexShrink: 1 },
+    itemText: {
+      fontSize: sp(16),
+      fontWeight: '400',
+      color: '#212121',
+      flexShrink: 1,
+      textAlign: 'auto',
+    },
+    offline: {
+      marginTop: h(12),
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: w(8),
+      backgroundColor: '#B3261E',
+      borderRadius: r(8),
+      paddingVertical: h(8),
+      paddingHorizontal: w(12),
+    },
+    offlineText: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '600', flexShrink: 1 },
     rest: { flex: 1, justifyContent: 'center', marginVertical: h(12) },
     box: {
       height: h(420),
@@ -70,4 +120,18 @@ const createStyles = () =>
       borderRadius: r(8),
       overflow: 'hidden',
     },
+    pictureBar: { position: 'absolute', start: 0, end: 0, bottom: h(12), alignItems: 'center' },
+    picture: {
+      backgroundColor: '#FFFFFF',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: w(8),
+      paddingHorizontal: w(16),
+      paddingVertical: h(8),
+      borderRadius: r(20),
+      borderWidth: 1,
+      borderColor: BRAND_BLUE,
+    },
+    pressed: { opacity: 0.7 },
+    pictureText: { color: BRAND_BLUE, fontSize: sp(15), fontWeight: '600' },
   });

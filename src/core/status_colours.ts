@@ -42,3 +42,59 @@ export const STATUS_KEYWORD_COLOURS: StatusColourTable['keywords'] = [
   ['processing', STATUS_ORANGE],
   ['expired', STATUS_GREY],
 ];
+
+/** The scan result page's table: the keyword rules above, then the awaiting state by its word. */
+export const SCAN_STATUS_COLOURS: StatusColourTable = {
+  codes: STATUS_CODE_COLOURS,
+  keywords: [...STATUS_KEYWORD_COLOURS, ['awaiting', STATUS_AMBER]],
+  otherwise: STATUS_GREEN,
+};
+
+/**
+ * What a scan tells the person checking the visa. "issued" is the code "0" alone, which keeps
+ * its own notice on the scan result page; everywhere else it reads as not yet valid.
+ */
+export type StatusVerdict = 'valid' | 'notYetValid' | 'notValid' | 'issued';
+
+/**
+ * The row of the scan table that decides the colour also decides the verdict: red and grey rows
+ * mean not valid, orange and amber not yet valid, green valid. A word that contains "inactive"
+ * is caught by the "active" row and keeps its green, but is no valid visa.
+ */
+export function statusVerdict(status: string): StatusVerdict {
+  if (status === '0') return 'issued';
+  if (!Object.hasOwn(STATUS_CODE_COLOURS, status) && status.toLowerCase().includes('inactive')) {
+    return 'notValid';
+  }
+  switch (statusColour(status, SCAN_STATUS_COLOURS)) {
+    case STATUS_RED:
+    case STATUS_GREY:
+      return 'notValid';
+    case STATUS_ORANGE:
+    case STATUS_AMBER:
+      return 'notYetValid';
+    default:
+      return 'valid';
+  }
+}
+
+/** The codes' names as the details tab shows them, with their Arabic names. */
+const CODE_NAMES: Readonly<Record<string, readonly [en: string, ar: string]>> = {
+  '0': ['Awaiting Approval', 'بانتظار الموافقة'],
+  '1': ['Approved', 'موافق عليها'],
+  '2': ['Pending', 'قيد الانتظار'],
+  '3': ['Rejected', 'مرفوضة'],
+  '4': ['Expired', 'منتهية الصلاحية'],
+  '5': ['Cancelled', 'ملغاة'],
+};
+
+/** One line naming the status: a code by its names in both languages, a word as received. */
+export function statusLine(status: string): string {
+  const names = Object.hasOwn(CODE_NAMES, status) ? CODE_NAMES[status] : undefined;
+  return names ? `${names[0]} / ${names[1]}` : status;
+}
+
+export const VERDICT_TEXTS = {
+  notValid: { en: 'Not a valid visa', ar: 'التأشيرة غير صالحة' },
+  notYetValid: { en: 'Visa not yet approved', ar: 'التأشيرة لم تعتمد بعد' },
+} as const;

@@ -1,2 +1,2 @@
-/** Phones decode in the camera itself: nothing to prepare. */
+/** Phones decode in the camera itself: nothing to prepare, nothing that can fail to load. */
 export async function prepareBarcodeDecoder(): Promise<void> {}

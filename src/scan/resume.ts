@@ -1,13 +1,27 @@
+import type { ScanGate } from './scan_gate';
+
 interface Resumable {
   resumePreview(): Promise<void>;
 }
 
 /**
- * Resumes the camera once the page a push opened is popped. A refused push resumes at once, so
- * the camera never stays paused with nothing new on screen.
+ * What follows a push that a scan made. Once the page is closed its text is held (so the code
+ * still in view does not open it again) and, when the camera was paused for it, the camera
+ * resumes. A refused push resumes at once, so the camera never stays paused with nothing new on
+ * screen.
  */
-export function resumeAfter(page: Promise<void> | null, camera: Resumable | null): void {
+export function afterPage(
+  page: Promise<void> | null,
+  scan: { gate: ScanGate; text: string },
+  camera: Resumable | null,
+): void {
   const resume = () => void camera?.resumePreview();
-  if (page) void page.then(resume);
-  else resume();
+  if (!page) {
+    resume();
+    return;
+  }
+  void page.then(() => {
+    scan.gate.closed(scan.text);
+    resume();
+  });
 }

@@ -1,23 +1,44 @@
+import type { FailureKind } from '../services/api_service';
+
 /** How long a text whose lookup failed is left alone before it is looked up again. */
 export const RETRY_SAME_TEXT_AFTER_MS = 3000;
+/** How long every lookup waits after the service could not be reached at all. */
+export const RETRY_UNREACHABLE_AFTER_MS = 3000;
+/** How long the text that opened a page must be out of view before it may open it again. */
+export const REOPEN_AFTER_OUT_OF_VIEW_MS = 1500;
+/** Failed texts remembered at once; a storm of different texts must not grow the map. */
+const MAX_FAILED_TEXTS = 16;
 
 /**
  * One scan at a time: a scanner reports the same code many times a second. A detection is
- * acted on only while the screen is focused and no lookup it started is running; after a failed
- * lookup the same text waits 3 s, unless a different text is seen first.
+ * acted on only while the screen is ready (focused, online) and no lookup it started is
+ * running. After a failed lookup that text waits 3 s, each failed text on its own clock; when
+ * the service could not be reached, every text waits, since the next lookup would meet the same
+ * service. After a page that a scan opened is closed, its text is ignored until it has been out
+ * of view for 1.5 s or a different text is seen, so Back never brings the page back.
  */
 export class ScanGate {
   private busy = false;
-  private failedText: string | null = null;
-  private failedAt = 0;
+  private readonly failedAt = new Map<string, number>();
+  private unreachableUntil = 0;
+  private held: { text: string; lastSeen: number } | null = null;
 
   constructor(private readonly now: () => number = Date.now) {}
 
   /** Whether to act on a detection of this text now. */
-  admits(text: string, focused: boolean): boolean {
-    if (!focused || this.busy) return false;
-    if (this.failedText !== null && text !== this.failedText) this.failedText = null;
-    return !(this.failedText === text && this.now() - this.failedAt < RETRY_SAME_TEXT_AFTER_MS);
+  admits(text: string, ready: boolean): boolean {
+    const now = this.now();
+    if (this.held) {
+      if (text !== this.held.text || now - this.held.lastSeen >= REOPEN_AFTER_OUT_OF_VIEW_MS) {
+        this.held = null;
+      } else {
+        this.held.lastSeen = now;
+        return false;
+      }
+    }
+    if (!ready || this.busy || now < this.unreachableUntil) return false;
+    const failed = this.failedAt.get(text);
+    return failed === undefined || now - failed >= RETRY_SAME_TEXT_AFTER_MS;
   }
 
   /** Runs a lookup; detections that arrive meanwhile are not admitted. */
@@ -30,8 +51,21 @@ export class ScanGate {
     }
   }
 
-  failed(text: string): void {
-    this.failedText = text;
-    this.failedAt = this.now();
+  failed(text: string, kind: FailureKind | null): void {
+    const now = this.now();
+    for (const [known, at] of this.failedAt) {
+      if (now - at >= RETRY_SAME_TEXT_AFTER_MS) this.failedAt.delete(known);
+    }
+    this.failedAt.delete(text);
+    this.failedAt.set(text, now);
+    if (this.failedAt.size > MAX_FAILED_TEXTS) {
+      this.failedAt.delete(this.failedAt.keys().next().value as string);
+    }
+    if (kind === 'network') this.unreachableUntil = now + RETRY_UNREACHABLE_AFTER_MS;
+  }
+
+  /** The page that this text opened has been closed: hold the text until it leaves the view. */
+  closed(text: string): void {
+    this.held = { text, lastSeen: this.now() };
   }
 }

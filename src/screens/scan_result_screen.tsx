@@ -6,28 +6,68 @@ import { AppText } from '../components/app_text';
 import { announce } from '../components/snack_bar';
 import { TopBar } from '../components/top_bar';
 import {
-  STATUS_AMBER,
-  STATUS_CODE_COLOURS,
-  STATUS_GREEN,
-  STATUS_KEYWORD_COLOURS,
+  SCAN_STATUS_COLOURS,
   statusColour,
-  type StatusColourTable,
+  statusLine,
+  statusVerdict,
+  type StatusVerdict,
+  VERDICT_TEXTS,
 } from '../core/status_colours';
 import { AppTextStyles } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { type HapticPattern, playHaptic } from '../platform/haptics';
 import type { RecordPageProps } from '../state/record_page';
 
 const DARK_BLUE = '#0D2A5C';
 
-// This page's table also knows the awaiting state by its word.
-const STATUS_COLOURS: StatusColourTable = {
-  codes: STATUS_CODE_COLOURS,
-  keywords: [...STATUS_KEYWORD_COLOURS, ['awaiting', STATUS_AMBER]],
-  otherwise: STATUS_GREEN,
-};
-
 function _getStatusColor(status: string): string {
-  return statusColour(status, STATUS_COLOURS);
+  return statusColour(status, SCAN_STATUS_COLOURS);
+}
+
+interface Verdict {
+  graphic: 'check' | 'cross' | 'warning';
+  ar: string;
+  en: string;
+  /** The line naming the status; none where the verdict says it all. */
+  statusLine: string | null;
+  haptic: HapticPattern;
+}
+
+/** What the page says for a status: the same row that colours it decides the words. */
+export function scanResultVerdict(status: string): Verdict {
+  const verdict: StatusVerdict = statusVerdict(status);
+  switch (verdict) {
+    case 'issued':
+      return {
+        graphic: 'warning',
+        ar: 'تم إصدار التأشيرة، على العامل مراجعة السفارة لاعتمادها.',
+        en: 'The visa has been issued, the worker must visit the embassy to approve it',
+        statusLine: null,
+        haptic: 'warning',
+      };
+    case 'notYetValid':
+      return {
+        graphic: 'warning',
+        ...VERDICT_TEXTS.notYetValid,
+        statusLine: statusLine(status),
+        haptic: 'warning',
+      };
+    case 'notValid':
+      return {
+        graphic: 'cross',
+        ...VERDICT_TEXTS.notValid,
+        statusLine: statusLine(status),
+        haptic: 'error',
+      };
+    default:
+      return {
+        graphic: 'check',
+        ar: 'وثيقة صالحة',
+        en: 'Valid document',
+        statusLine: null,
+        haptic: 'success',
+      };
+  }
 }
 
 type Props = RecordPageProps<'ScanResultScreen'>;
@@ -37,16 +77,13 @@ export function ScanResultScreen({ visa }: Props) {
   const styles = useScaledStyles(createStyles);
   const awaiting = visa.status === '0';
   const colour = _getStatusColor(visa.status);
-  const arabicVerdict = awaiting
-    ? 'تم إصدار التأشيرة، على العامل مراجعه السفارة لاعتمادها.'
-    : 'وثيقة صالحة';
-  const englishVerdict = awaiting
-    ? 'The visa has been issued, the worker must visit the embassy to approve it'
-    : 'Valid document';
+  const verdict = scanResultVerdict(visa.status);
+  const spoken = [verdict.en, verdict.ar, verdict.statusLine].filter(Boolean).join('. ');
 
   useEffect(() => {
-    announce(`${englishVerdict}. ${arabicVerdict}`);
-  }, [englishVerdict, arabicVerdict]);
+    announce(spoken);
+  }, [spoken]);
+  useEffect(() => playHaptic(verdict.haptic), [verdict.haptic]);
 
   const cards: [string, string][] = [
     ['Certificate Type نوع الوثيقة', visa.visaTypeEn],
@@ -94,7 +131,7 @@ export function ScanResultScreen({ visa }: Props) {
 
         <View style={styles.result}>
           <View style={{ height: awaiting ? h(4) : h(12) }} />
-          {awaiting ? (
+          {verdict.graphic === 'warning' ? (
             <Image
               source={require('../../assets/images/warning_icon.png')}
               style={styles.warning}
@@ -104,20 +141,20 @@ export function ScanResultScreen({ visa }: Props) {
             />
           ) : (
             <MaterialIcons
-              name="check-circle-outline"
+              name={verdict.graphic === 'check' ? 'check-circle-outline' : 'highlight-off'}
               size={sp(90)}
               color={colour}
-              testID="status-check"
+              testID={`status-${verdict.graphic}`}
             />
           )}
-          <View
-            accessible
-            role="summary"
-            accessibilityLabel={`${englishVerdict}. ${arabicVerdict}`}
-            testID="verdict"
-          >
-            <AppText style={[styles.arabicVerdict, { color: colour }]}>{arabicVerdict}</AppText>
-            <AppText style={[styles.englishVerdict, { color: colour }]}>{englishVerdict}</AppText>
+          <View accessible role="summary" accessibilityLabel={spoken} testID="verdict">
+            <AppText style={[styles.arabicVerdict, { color: colour }]}>{verdict.ar}</AppText>
+            <AppText style={[styles.englishVerdict, { color: colour }]}>{verdict.en}</AppText>
+            {verdict.statusLine !== null ? (
+              <AppText style={[styles.statusLine, { color: colour }]} testID="status-line">
+                {verdict.statusLine}
+              </AppText>
+            ) : null}
           </View>
           <View style={{ height: h(16) }} />
           {cards.map(([label, value]) => _infoCard(label, value, styles))}
@@ -209,6 +246,7 @@ const createStyles = () =>
     },
     warning: { width: w(110), height: w(110) },
     arabicVerdict: {
+      writingDirection: 'rtl',
       fontSize: sp(16),
       fontWeight: '700',
       textAlign: 'center',
@@ -217,6 +255,13 @@ const createStyles = () =>
     englishVerdict: {
       fontSize: sp(14),
       marginTop: h(2),
+      textAlign: 'center',
+      paddingHorizontal: w(16),
+    },
+    statusLine: {
+      fontSize: sp(14),
+      fontWeight: '600',
+      marginTop: h(4),
       textAlign: 'center',
       paddingHorizontal: w(16),
     },

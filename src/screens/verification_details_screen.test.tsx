@@ -1,11 +1,17 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
 import { navigationRef, push, replaceAll } from '../core/navigation';
+import { i18n } from '../l10n/i18n';
 import type { VisaModel } from '../models/visa_model';
 import { settings } from '../settings';
 import { verificationParams } from '../state/visa_store';
+
+// Pages slide in on these timers and stay put: no animation ends by itself outside of act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 async function openPage(visa: VisaModel | null) {
   await renderApp();
@@ -27,15 +33,18 @@ describe('verification details', () => {
     expect(screen.queryByRole('button', { name: 'Download' })).toBeNull();
   });
 
-  test.each(['4', '5', 'INVALID'])(
-    'a record with status %j is still a valid document',
-    async (status) => {
-      await openPage(makeVisa({ status }));
-      expect(screen.getByText('Valid Document')).toBeTruthy();
-      expect(screen.getByTestId('validity-badge').props.accessibilityLabel).toBe('Valid');
-      expect(row('Status')).toBe('Status: Valid document\nالوثيقة صالحة');
-    },
-  );
+  test('the notice reads "official", aligned to the start edge in both directions', async () => {
+    await openPage(null);
+    const alignment = () =>
+      StyleSheet.flatten(
+        screen.getByText(
+          'The official authority to verify the digital documents issued by Velmorand',
+        ).props.style,
+      ).textAlign;
+    expect(alignment()).toBe('left');
+    await act(async () => i18n.changeLanguage('ar'));
+    expect(alignment()).toBe('right');
+  });
 
   test('rows join English and Arabic values as the record holds them', async () => {
     await openPage(makeVisa());
@@ -67,7 +76,9 @@ describe('verification details', () => {
     [null, '0/app'],
   ])('"Download" opens the document page of id %p with the holder name', async (id, tail) => {
     await openPage(makeVisa({ id, full_name_en: 'LAYLA HASSAN' }));
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Download' }));
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByRole('button', { name: 'Download' }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'DownloadWebViewScreen',
       params: { url: `${settings.downloadPageBase}${tail}`, fileBaseName: 'LAYLA HASSAN' },

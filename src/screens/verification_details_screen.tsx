@@ -7,9 +7,12 @@ import { AppText } from '../components/app_text';
 import { announce } from '../components/snack_bar';
 import { TopBar } from '../components/top_bar';
 import { push } from '../core/navigation';
+import { STATUS_AMBER, statusLine, statusVerdict, VERDICT_TEXTS } from '../core/status_colours';
 import { BRAND_BLUE, NAVY } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { useIsRtl } from '../l10n/i18n';
 import type { VisaModel } from '../models/visa_model';
+import { type HapticPattern, playHaptic } from '../platform/haptics';
 import { settings } from '../settings';
 import type { RecordPageProps } from '../state/record_page';
 
@@ -22,15 +25,74 @@ export function documentPageAddress(visa: VisaModel): string {
 
 type Row = [label: string, value: string];
 
+interface PageVerdict {
+  heading: string;
+  headingColour: string;
+  badgeColour: string;
+  badge: 'check' | 'close' | '!';
+  badgeLabel: string;
+  /** The "Status" row's value. */
+  status: string;
+  haptic: HapticPattern;
+}
+
+const NOT_VALID_DOCUMENT: PageVerdict = {
+  heading: 'Not valid document',
+  headingColour: '#F44336',
+  badgeColour: '#CC0000',
+  badge: 'close',
+  badgeLabel: 'Not valid',
+  status: '',
+  haptic: 'error',
+};
+
+/**
+ * A found record is a document that exists; whether it is a valid visa is its status's verdict,
+ * read by the same rows as the scan result page.
+ */
+export function verificationVerdict(visa: VisaModel | null): PageVerdict {
+  if (!visa) return NOT_VALID_DOCUMENT;
+  const verdict = statusVerdict(visa.status);
+  if (verdict === 'valid') {
+    return {
+      heading: 'Valid Document',
+      headingColour: '#4CAF50',
+      badgeColour: '#128816',
+      badge: 'check',
+      badgeLabel: 'Valid',
+      status: 'Valid document\nالوثيقة صالحة',
+      haptic: 'success',
+    };
+  }
+  const texts = verdict === 'notValid' ? VERDICT_TEXTS.notValid : VERDICT_TEXTS.notYetValid;
+  const status = `${texts.en}\n${texts.ar}\n${statusLine(visa.status)}`;
+  return verdict === 'notValid'
+    ? { ...NOT_VALID_DOCUMENT, heading: texts.en, status }
+    : {
+        heading: texts.en,
+        headingColour: NOT_YET_HEADING,
+        badgeColour: STATUS_AMBER,
+        badge: '!',
+        badgeLabel: 'Not yet approved',
+        status,
+        haptic: 'warning',
+      };
+}
+
+// Amber text on the light card is hard to read; the heading takes a darker amber.
+const NOT_YET_HEADING = '#A86B00';
+
 /** Whether a scanned document is valid (a record was found) and, if so, its details. */
 export function VerificationDetailsScreen({ visa }: Props) {
   const styles = useScaledStyles(createStyles);
   const { height } = useWindowDimensions();
-  const verdict = visa ? 'Valid Document' : 'Not valid document';
+  const rtl = useIsRtl();
+  const verdict = verificationVerdict(visa);
 
   useEffect(() => {
-    announce(verdict);
-  }, [verdict]);
+    announce(verdict.heading);
+  }, [verdict.heading]);
+  useEffect(() => playHaptic(verdict.haptic), [verdict.haptic]);
 
   return (
     <View style={styles.page}>
@@ -51,43 +113,44 @@ export function VerificationDetailsScreen({ visa }: Props) {
           </View>
         </LinearGradient>
 
-        <AppText style={styles.notice}>
-          The offcial authority to verify the digital documents issued by Velmorand
+        <AppText style={[styles.notice, { textAlign: rtl ? 'right' : 'left' }]}>
+          The official authority to verify the digital documents issued by Velmorand
         </AppText>
 
         <View style={[styles.card, { height: height - h(230) - 56 }]}>
           <AppText
-            style={[styles.verdict, { color: visa ? '#4CAF50' : '#F44336' }]}
+            style={[styles.verdict, { color: verdict.headingColour }]}
             role="heading"
             accessibilityLiveRegion="polite"
           >
-            {verdict}
+            {verdict.heading}
           </AppText>
-          {visa ? <ValidDetails visa={visa} /> : null}
+          {visa ? <RecordDetails visa={visa} status={verdict.status} /> : null}
         </View>
 
         <View
-          style={[styles.badge, { backgroundColor: visa ? '#128816' : '#CC0000' }]}
-          accessibilityLabel={visa ? 'Valid' : 'Not valid'}
+          style={[styles.badge, { backgroundColor: verdict.badgeColour }]}
+          accessibilityLabel={verdict.badgeLabel}
           role="img"
           testID="validity-badge"
         >
-          <MaterialIcons
-            name={visa ? 'check' : 'close'}
-            size={sp(50)}
-            color="#FFFFFF"
-            aria-hidden
-          />
+          {verdict.badge === '!' ? (
+            <AppText style={styles.badgeMark} aria-hidden>
+              !
+            </AppText>
+          ) : (
+            <MaterialIcons name={verdict.badge} size={sp(50)} color="#FFFFFF" aria-hidden />
+          )}
         </View>
       </View>
     </View>
   );
 }
 
-function ValidDetails({ visa }: { visa: VisaModel }) {
+function RecordDetails({ visa, status }: { visa: VisaModel; status: string }) {
   const styles = useScaledStyles(createStyles);
   const documentRows: Row[] = [
-    ['Status', 'Valid document\nالوثيقة صالحة'],
+    ['Status', status],
     ['Document type', 'eVISA تأشيرة إلكترونية'],
     ['Document version', '3.0'],
   ];
@@ -185,8 +248,8 @@ const createStyles = () =>
     header: {
       position: 'absolute',
       top: 0,
-      left: 0,
-      right: 0,
+      start: 0,
+      end: 0,
       height: h(130),
       flexDirection: 'row',
       alignItems: 'center',
@@ -201,19 +264,18 @@ const createStyles = () =>
     notice: {
       position: 'absolute',
       top: h(130),
-      left: 0,
-      right: 0,
+      start: 0,
+      end: 0,
       paddingHorizontal: w(16),
       color: 'rgba(255, 255, 255, 0.9)',
       fontSize: sp(13),
-      textAlign: 'left',
-      writingDirection: 'auto',
+      writingDirection: 'ltr',
     },
     card: {
       position: 'absolute',
       top: h(210),
-      left: 0,
-      right: 0,
+      start: 0,
+      end: 0,
       backgroundColor: '#F1F3F6',
       borderTopLeftRadius: r(18),
       borderTopRightRadius: r(18),
@@ -235,6 +297,7 @@ const createStyles = () =>
       alignItems: 'center',
       justifyContent: 'center',
     },
+    badgeMark: { color: '#FFFFFF', fontSize: sp(44), fontWeight: '700', lineHeight: sp(52) },
     scroll: { flex: 1 },
     scrollContent: { paddingHorizontal: w(16) },
     section: {

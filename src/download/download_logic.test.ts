@@ -1,4 +1,12 @@
-import { decodeBase64, decodeBase64Portable } from './base64';
+import { BASE64_CASES } from '../../test/base64_cases';
+import {
+  Base64Error,
+  base64DecoderName,
+  decodeBase64,
+  decodeBase64Portable,
+  decodeBase64WithBuffer,
+  isStrictBase64,
+} from './base64';
 import { documentFileName } from './file_name';
 import { bytesOfDataMessage, parseBridgeMessage } from './messages';
 import {
@@ -43,7 +51,50 @@ describe('bridge messages', () => {
   });
 });
 
-describe('base64 decoding', () => {
+describe('one base64 rule for every decoder', () => {
+  // Each gives the decoded bytes as hexadecimal, or null for a refused text.
+  const decoding = (decode: (text: string) => Uint8Array) => (text: string) => {
+    try {
+      return Buffer.from(decode(text)).toString('hex');
+    } catch (error) {
+      expect(error).toBeInstanceOf(Base64Error);
+      return null;
+    }
+  };
+  const decoders: [string, (text: string) => string | null][] = [
+    ['the portable decoder', decoding(decodeBase64Portable)],
+    ["Node's Buffer", decoding(decodeBase64WithBuffer)],
+  ];
+
+  test("under Jest the platform's decoder is Buffer", () => {
+    expect(base64DecoderName()).toBe('Buffer');
+  });
+
+  describe.each(decoders)('%s', (_name, decode) => {
+    test.each(BASE64_CASES)('%s', (_case, text, hex) => {
+      expect(decode(text)).toBe(hex);
+    });
+  });
+
+  test.each(BASE64_CASES)('the check before a native decoder: %s', (_case, text, hex) => {
+    expect(isStrictBase64(text)).toBe(hex !== null);
+  });
+
+  test.each([
+    ['valid throughout', null],
+    ['a space in the second slice', 1_500_000],
+    ['a URL-safe letter in the last slice', 2_700_000],
+  ])('a text longer than one slice of the Buffer path: %s', (flaw, at) => {
+    const bytes = Buffer.from(Uint8Array.from({ length: 2_100_000 }, (_, i) => (i * 7919) & 255));
+    let text = bytes.toString('base64');
+    if (at !== null)
+      text = `${text.slice(0, at)}${flaw.includes('space') ? ' ' : '_'}${text.slice(at + 1)}`;
+    for (const decode of [decodeBase64WithBuffer, decodeBase64Portable]) {
+      if (at === null) expect(Buffer.from(decode(text))).toEqual(bytes);
+      else expect(() => decode(text)).toThrow('Invalid base64 text');
+    }
+  });
+
   test.each(['', 'QQ', 'QUI', 'QUJD', 'QQ==', 'QUI=', B64])(
     '%j decodes like the reference',
     (text) => {

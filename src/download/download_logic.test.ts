@@ -155,11 +155,33 @@ describe('navigation filter', () => {
 
 describe('file name', () => {
   test.each([
-    ['LAYLA ALRASHID', 'LAYLA_ALRASHID.pdf'],
-    ['A/B\\C D', 'A_B_C_D.pdf'],
-    ['ليلى الراشد', 'ليلى_الراشد.pdf'],
-    ['', '.pdf'],
-  ])('%j is saved as %j', (name, file) => {
+    ['two words', 'LAYLA ALRASHID', 'LAYLA_ALRASHID.pdf'],
+    ['slashes and a space', 'A/B\\C D', 'A_B_C_D.pdf'],
+    ['Arabic', 'ليلى الراشد', 'ليلى_الراشد.pdf'],
+    ['empty', '', 'visa.pdf'],
+    ['a NUL inside', 'LAYLA\u0000HASSAN', 'LAYLAHASSAN.pdf'],
+    ['control characters only', '\u0000\u0007\u001b\u007f\u0085', 'visa.pdf'],
+    ['a tab and a line end', 'LAYLA\tHASSAN\r\n', 'LAYLAHASSAN.pdf'],
+    ['300 letters', 'A'.repeat(300), `${'A'.repeat(200)}.pdf`],
+    ['only dots', '...', 'visa.pdf'],
+    ['two dots', '..', 'visa.pdf'],
+    ['a path upwards', '../../etc/passwd', '_.._etc_passwd.pdf'],
+    ['a leading dot', '.hidden', 'hidden.pdf'],
+    ['150 Arabic letters (2 bytes each)', 'ل'.repeat(150), `${'ل'.repeat(100)}.pdf`],
+    ['an Arabic letter across the limit', 'A' + 'ل'.repeat(150), `A${'ل'.repeat(99)}.pdf`],
+    ['60 emoji (4 bytes each)', '😀'.repeat(60), `${'😀'.repeat(50)}.pdf`],
+  ])('%s', (_case, name, file) => {
     expect(documentFileName(name)).toBe(file);
+  });
+
+  test('the name before ".pdf" stays within 200 bytes of UTF-8, cut between characters', () => {
+    for (const name of ['ب'.repeat(300), `x${'€'.repeat(300)}`, `xy${'😀'.repeat(300)}`]) {
+      const base = documentFileName(name).slice(0, -'.pdf'.length);
+      const bytes = Buffer.from(base, 'utf8');
+      expect(bytes.length).toBeLessThanOrEqual(200);
+      expect(bytes.length).toBeGreaterThan(196);
+      expect(bytes.toString('utf8')).toBe(base);
+      expect(name.startsWith(base)).toBe(true);
+    }
   });
 });

@@ -8,7 +8,7 @@ import {
   isStrictBase64,
 } from './base64';
 import { documentFileName } from './file_name';
-import { bytesOfDataMessage, parseBridgeMessage } from './messages';
+import { bytesOfDataMessage, parseBridgeMessage, readDataMessage } from './messages';
 import {
   blobDownloadCall,
   decideNavigation,
@@ -48,6 +48,32 @@ describe('bridge messages', () => {
     [' data:x;base64,AA==', { kind: 'ignored' }],
   ])('%j reads as %j', (text, expected) => {
     expect(parseBridgeMessage(text)).toEqual(expected);
+  });
+
+  // Reading a well-formed text straight after its prefix must give what the rule's searches give.
+  test.each([
+    `data:application/pdf;base64,${B64}`,
+    `blob_data:${B64}`,
+    `blob_data:data:application/pdf;base64,${B64}`,
+    `data:application/pdf;base64,blob_data:${B64}`,
+    `data:application/pdf;base64,${B64}blob_data:`,
+    `data:application/pdf;base64,${B64.slice(0, 8)}blob_data:${B64.slice(8)}`,
+    `data:x;y;base64,${B64}`,
+    `data:text/plain;base64,QUJD data:application/pdf;base64,${B64}`,
+    'data:application/pdf,%25PDF',
+    'data:application/pdf;base64,',
+    `blob_data:${B64}=`,
+  ])('%j: the quick read and the rule agree', (text) => {
+    const byRule = () => Buffer.from(bytesOfDataMessage(parseBridgeMessage(text) as never));
+    const quick = () => Buffer.from(readDataMessage(text, decodeBase64).content);
+    let expected: Buffer | 'refused';
+    try {
+      expected = byRule();
+    } catch {
+      expected = 'refused';
+    }
+    if (expected === 'refused') expect(quick).toThrow('Invalid base64 text');
+    else expect(quick()).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 
@@ -8,6 +8,18 @@ export interface SnackBarMessage {
   id: number;
   text: string;
   background: string;
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  durationMs?: number;
+  background?: string;
+  action?: SnackBarAction;
 }
 
 class SnackBarState {
@@ -20,12 +32,13 @@ class SnackBarState {
   }
 
   /** A new message replaces the one on screen, as on a phone. */
-  show(text: string, options: { durationMs?: number; background?: string } = {}): void {
+  show(text: string, options: SnackBarOptions = {}): void {
     clearTimeout(this.timer);
     const message = {
       id: ++this.counter,
       text,
       background: options.background ?? '#323232',
+      action: options.action,
     };
     this.current = message;
     this.timer = setTimeout(
@@ -45,10 +58,7 @@ class SnackBarState {
 
 export const snackBar = new SnackBarState();
 
-export function showSnackBar(
-  text: string,
-  options?: { durationMs?: number; background?: string },
-): void {
+export function showSnackBar(text: string, options?: SnackBarOptions): void {
   snackBar.show(text, options);
 }
 
@@ -62,12 +72,39 @@ export const SnackBarHost = observer(function SnackBarHost() {
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
-      <View style={[styles.bar, { backgroundColor: message.background }]} role="alert">
-        <AppText style={styles.text}>{message.text}</AppText>
+      <View
+        style={[
+          styles.bar,
+          message.action && styles.barWithAction,
+          { backgroundColor: message.background },
+        ]}
+        role="alert"
+      >
+        <AppText style={[styles.text, message.action && styles.textWithAction]}>
+          {message.text}
+        </AppText>
+        {message.action ? _buildAction(message.action) : null}
       </View>
     </View>
   );
 });
+
+function _buildAction(action: SnackBarAction) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={action.label}
+      hitSlop={8}
+      onPress={() => {
+        snackBar.hide();
+        action.onPress();
+      }}
+      style={styles.action}
+    >
+      <AppText style={styles.actionText}>{action.label}</AppText>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
@@ -82,4 +119,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   text: { color: '#FFFFFF', fontSize: 14 },
+  barWithAction: { flexDirection: 'row', alignItems: 'center' },
+  textWithAction: { flexShrink: 1 },
+  action: { marginStart: 16, paddingVertical: 4 },
+  actionText: { color: '#90CAF9', fontSize: 14, fontWeight: '700' },
 });

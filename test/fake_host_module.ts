@@ -4,7 +4,12 @@ import { DOWNLOADS_CHANNEL } from '../src/platform/downloads';
 import { PACKAGE_MANAGER_CHANNEL } from '../src/platform/package_manager';
 
 export interface HostCall {
-  method: 'checkAndUninstall' | 'saveToDownloads' | 'finishActivity' | 'exitProcess';
+  method:
+    | 'checkAndUninstall'
+    | 'saveToDownloads'
+    | 'saveBase64ToDownloads'
+    | 'finishActivity'
+    | 'exitProcess';
   args: unknown[];
   at: number;
 }
@@ -36,6 +41,12 @@ export class FakeHostModule implements HostChannelsModule {
   saveToDownloads = (fileName: string, bytes: Uint8Array): Promise<string | null> => {
     this.record('saveToDownloads', [fileName, bytes]);
     return this.saveAnswer(fileName, bytes);
+  };
+
+  // The host decodes the text as it writes; the answer is the same as for bytes.
+  saveBase64ToDownloads = (fileName: string, base64: string): Promise<string | null> => {
+    this.record('saveBase64ToDownloads', [fileName, base64]);
+    return this.saveAnswer(fileName, Uint8Array.from(Buffer.from(base64, 'base64')));
   };
 
   finishActivity = (): void => {

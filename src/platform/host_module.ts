@@ -6,6 +6,7 @@ export interface HostChannelsModule {
   readonly channels?: { packageManager?: string; downloads?: string };
   checkAndUninstall(packageName: string): Promise<string | null>;
   saveToDownloads(fileName: string, bytes: Uint8Array): Promise<string | null>;
+  saveBase64ToDownloads(fileName: string, base64: string): Promise<string | null>;
   finishActivity(): void;
   exitProcess(code: number): void;
 }

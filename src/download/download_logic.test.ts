@@ -15,6 +15,9 @@ import {
   isFetchableAddress,
   isTrustedSender,
 } from './navigation_filter';
+import { acceptPageMessage, sealMessage } from './page_bridge';
+import { pageScript } from './page_script';
+import { newPageToken } from './page_token';
 
 const PDF = Buffer.from('%PDF-1.7 visa');
 const B64 = PDF.toString('base64');
@@ -145,8 +148,38 @@ describe('navigation filter', () => {
     ['https://evisa.example/DOC.PDF', 'allowed'],
     ['https://evisa.example/files/visa.psd/view', 'download'],
     ['https://evisa.example/visa-download/1/app', 'allowed'],
+    ['data:application/pdf;base64,JVBERi0=', 'data'],
+    ['http://evisa.example/visa-download/1/app', 'refused'],
+    ['http://127.0.0.1:8080/visa-download/1/app', 'allowed'],
+    ['http://localhost.evil.com/visa-download/1/app', 'refused'],
+    ['http://evil.com\\@localhost/visa-download/1/app', 'refused'],
+    ['tel:+97150000000', 'refused'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'refused'],
+    ['javascript:alert(1)', 'refused'],
+    ['about:blank', 'refused'],
   ])('%s is %s', (address, decision) => {
-    expect(decideNavigation(address, blocked)).toBe(decision);
+    expect(decideNavigation(address, blocked, { development: true })).toBe(decision);
+  });
+
+  test('plain HTTP to loopback is refused in a release build', () => {
+    expect(
+      decideNavigation('http://127.0.0.1:8080/visa-download/1/app', blocked, {
+        development: false,
+      }),
+    ).toBe('refused');
+  });
+
+  test.each([
+    ['https://ads.example/frame', 'allowed'],
+    ['about:srcdoc', 'allowed'],
+    ['https://evisa.example/a.pdf', 'allowed'],
+    ['tel:+97150000000', 'refused'],
+    ['intent://x#Intent;end', 'refused'],
+    ['https://www.google.com/', 'blocked'],
+  ])('a frame inside the page: %s is %s', (address, decision) => {
+    expect(decideNavigation(address, blocked, { mainFrame: false, development: true })).toBe(
+      decision,
+    );
   });
 
   test.each([
@@ -176,6 +209,41 @@ describe('navigation filter', () => {
   test('the blob call writes the address as an escaped string literal', () => {
     const call = blobDownloadCall("blob:x/'a\\b");
     expect(call).toBe("window.handleBlobDownload('blob:x/\\'a\\\\b');true;");
+  });
+});
+
+describe('page tokens', () => {
+  const base = 'https://evisa.example/visa-download/';
+  const page = 'https://evisa.example/visa-download/1/app';
+
+  test('each token is 128 random bits, fresh every time', () => {
+    const tokens = new Set(Array.from({ length: 50 }, newPageToken));
+    expect(tokens.size).toBe(50);
+    for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('the page script carries the token as a string literal and nothing else', () => {
+    const token = newPageToken();
+    expect(pageScript(token)).toContain(`})('${token}');`);
+    expect(() => pageScript("x');alert(1);('")).toThrow();
+  });
+
+  test.each([
+    ['sealed with the token, from the document host', 'T', page, { accepted: true, text: 'hi' }],
+    ['without a token', null, page, { accepted: false, reason: 'token' }],
+    ['with another token', 'U', page, { accepted: false, reason: 'token' }],
+    ['from another origin', 'T', 'https://ads.example/x', { accepted: false, reason: 'sender' }],
+  ])('a message %s: %j', (_case, sealedWith, sender, verdict) => {
+    const token = 'a'.repeat(32);
+    const tokens: Record<string, string> = { T: token, U: 'b'.repeat(32) };
+    const text = sealedWith ? sealMessage(tokens[sealedWith], 'hi') : 'hi';
+    expect(acceptPageMessage(text, sender, token, base)).toEqual(verdict);
+  });
+
+  test('a token is never matched by its start alone', () => {
+    const token = 'a'.repeat(32);
+    expect(acceptPageMessage(`${token}data:x`, page, token, base).accepted).toBe(false);
+    expect(acceptPageMessage(token.slice(0, 31), page, token, base).accepted).toBe(false);
   });
 });
 

@@ -8,9 +8,10 @@ import {
   blobDownloadCall,
   decideNavigation,
   isFetchableAddress,
-  isTrustedSender,
 } from '../download/navigation_filter';
-import { PAGE_SCRIPT } from '../download/page_script';
+import { acceptPageMessage } from '../download/page_bridge';
+import { pageScript } from '../download/page_script';
+import { newPageToken } from '../download/page_token';
 import { downloadDocument, saveDocument } from '../download/save';
 import { settings } from '../settings';
 
@@ -27,6 +28,8 @@ export class _DownloadWebViewScreenState {
   isPageLoading = true;
   isDownloading = false;
   downloadProgress = 0;
+  /** The secret of the page script injected into the page now shown; null before the first. */
+  pageToken: string | null = null;
   private open = true;
 
   constructor(
@@ -36,10 +39,12 @@ export class _DownloadWebViewScreenState {
   ) {
     makeAutoObservable<_DownloadWebViewScreenState, 'open' | 'close'>(this, {
       controller: false,
+      pageToken: false,
       open: false,
       close: false,
       onMessage: false,
       _downloadFile: false,
+      _saveDataText: false,
       _saveToPublicDownloads: false,
     });
   }
@@ -57,52 +62,71 @@ export class _DownloadWebViewScreenState {
     this.isPageLoading = true;
   }
 
+  /** Each finished page gets the page script with a token of its own. */
   pageFinished(): void {
     this.isPageLoading = false;
-    this.controller?.injectJavaScript(PAGE_SCRIPT);
+    this.pageToken = newPageToken();
+    this.controller?.injectJavaScript(pageScript(this.pageToken));
   }
 
   /** Decides a navigation at once: true lets the web view load it. */
-  onNavigation(address: string): boolean {
-    switch (decideNavigation(address, settings.blockedNavigationPrefix)) {
-      case 'blocked':
-        return false;
+  onNavigation(address: string, mainFrame = true): boolean {
+    switch (decideNavigation(address, settings.blockedNavigationPrefix, { mainFrame })) {
+      case 'allowed':
+        return true;
       case 'blob':
         this.controller?.injectJavaScript(blobDownloadCall(address));
+        return false;
+      case 'data':
+        void this._saveDataText(address);
         return false;
       case 'download':
         void this._downloadFile(address);
         return false;
+      case 'blocked':
+        return false;
       default:
-        return true;
+        debugLog('Refused a navigation the document view does not load');
+        return false;
     }
   }
 
   /** A text posted on DownloadBridge by the page at senderUrl. */
-  async onMessage(text: string, senderUrl: string | undefined): Promise<void> {
-    if (!isTrustedSender(senderUrl, settings.downloadPageBase)) {
-      debugLog('Ignored a page message from outside the document host');
+  async onMessage(sealed: string, senderUrl: string | undefined): Promise<void> {
+    const message = acceptPageMessage(sealed, senderUrl, this.pageToken, settings.downloadPageBase);
+    if (!message.accepted) {
+      debugLog(
+        message.reason === 'sender'
+          ? 'Ignored a page message from outside the document host'
+          : "Ignored a page message without this page's token",
+      );
       return;
     }
-    const message = parseBridgeMessage(text);
-    if (message.kind === 'data') {
-      runInAction(() => {
-        this.isDownloading = true;
-        this.downloadProgress = 0.5;
-      });
-      try {
-        await this._saveToPublicDownloads(this.fileName, bytesOfDataMessage(message));
-      } catch (error) {
-        debugLog(`Could not store the posted document: ${String(error)}`);
-      } finally {
-        runInAction(() => {
-          this.isDownloading = false;
-        });
-      }
-    } else if (message.kind === 'address') {
-      await this._downloadFile(message.address);
+    const parsed = parseBridgeMessage(message.text);
+    if (parsed.kind === 'data') {
+      await this._saveDataText(message.text);
+    } else if (parsed.kind === 'address') {
+      await this._downloadFile(parsed.address);
     }
     this.closeScreen();
+  }
+
+  /** A posted or navigated data text: decoded and saved. */
+  async _saveDataText(text: string): Promise<void> {
+    runInAction(() => {
+      this.isDownloading = true;
+      this.downloadProgress = 0.5;
+    });
+    try {
+      const message = parseBridgeMessage(text) as { base64: string };
+      await this._saveToPublicDownloads(this.fileName, bytesOfDataMessage(message));
+    } catch (error) {
+      debugLog(`Could not store the posted document: ${String(error)}`);
+    } finally {
+      runInAction(() => {
+        this.isDownloading = false;
+      });
+    }
   }
 
   async _downloadFile(address: string): Promise<void> {

@@ -132,9 +132,10 @@ for (const bridge of ['app', 'fallback'] as const) {
     const { context, page, token, consoleLines, waitFor, accepted } =
       await openDocumentPage(bridge);
     await page.getByRole('button', { name: 'Download' }).click();
-    const posted = await waitFor(1);
+    const posted = await waitFor(2);
     assert.ok(posted.every((message) => unsealMessage(message.text, token) !== null));
-    const [message] = accepted();
+    const [started, message] = accepted();
+    assert.equal(started, 'download_started');
     assert.match(message, /^data:application\/pdf;base64,/);
     const bytes = Buffer.from(message.replace(/^data:[^;]+;base64,/, ''), 'base64');
     const served = Buffer.from(
@@ -190,25 +191,25 @@ test('opening a blob address hands it to handleBlobDownload and opens no window'
     return window.open(address);
   });
   assert.equal(opened, null);
-  await waitFor(1);
-  const [message] = accepted();
+  await waitFor(2);
+  const [, message] = accepted();
   assert.equal(Buffer.from(message.split(',')[1], 'base64').toString(), '%PDF-1.7 test');
   assert.equal(context.pages().length, 1);
   await context.close();
 });
 
-test('a blob that cannot be fetched writes the error to the console and posts nothing', async () => {
-  const { context, page, posted } = await openDocumentPage('app');
-  const logged = page.waitForEvent('console', (line) =>
-    line.text().startsWith('Blob download error: '),
-  );
+test('a blob that cannot be fetched writes the error to the console and posts the failure, no document', async () => {
+  const { context, page, consoleLines, waitFor, accepted } = await openDocumentPage('app');
   await page.evaluate(() =>
     (window as unknown as { handleBlobDownload(a: string): void }).handleBlobDownload(
       'blob:http://127.0.0.1/gone',
     ),
   );
-  await logged;
-  assert.deepEqual(posted, []);
+  await waitFor(2);
+  const [started, failed] = accepted();
+  assert.equal(started, 'download_started');
+  assert.match(failed, /^download_failed:TypeError: /);
+  assert.ok(consoleLines.some((line) => line.startsWith('Blob download error: ')));
   await context.close();
 });
 
@@ -217,9 +218,9 @@ test('injected again into the same page, the script takes the new token only', a
   const next = randomBytes(16).toString('hex');
   await page.evaluate(pageScript(next));
   await page.getByRole('button', { name: 'Download' }).click();
-  await waitFor(1);
+  await waitFor(2);
   // One set of hooks: each message once, sealed with the new token.
-  assert.equal(posted.length, 1);
+  assert.equal(posted.length, 2);
   for (const message of posted) {
     assert.equal(
       acceptPageMessage(message.text, message.senderUrl, next, documentBase).accepted,
@@ -255,12 +256,12 @@ test('a foreign frame in the document page cannot post through the fallback brid
   }
   // The document page itself still gets its PDF through.
   await page.getByRole('button', { name: 'Download' }).click();
-  await waitFor(4);
+  await waitFor(5);
   assert.deepEqual(
     accepted().map((text) => text.slice(0, 28)),
-    ['data:application/pdf;base64,'],
+    ['download_started', 'data:application/pdf;base64,'],
   );
-  assert.equal(posted.length, 4);
+  assert.equal(posted.length, 5);
   await context.close();
 });
 

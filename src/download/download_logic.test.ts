@@ -18,9 +18,11 @@ import {
 import { acceptPageMessage, sealMessage } from './page_bridge';
 import { pageScript } from './page_script';
 import { newPageToken } from './page_token';
+import { pdfBase64OfDataMessage, pdfBytesOfDataMessage } from './pdf_document';
 
 const PDF = Buffer.from('%PDF-1.7 visa');
 const B64 = PDF.toString('base64');
+const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
 describe('bridge messages', () => {
   test.each([
@@ -77,6 +79,44 @@ describe('bridge messages', () => {
     }
     if (expected === 'refused') expect(quick).toThrow('Invalid base64 text');
     else expect(quick()).toEqual(expected);
+  });
+});
+
+describe('only a PDF is a document', () => {
+  test.each([
+    ['a PDF data address', `data:application/pdf;base64,${B64}`, null],
+    ['an octet-stream data address', `data:application/octet-stream;base64,${B64}`, null],
+    ['a media type in capitals', `data:APPLICATION/PDF;base64,${B64}`, null],
+    ['a "blob_data:" PDF (no media type)', `blob_data:${B64}`, null],
+    ['PDF bytes named as HTML', `data:text/html;base64,${B64}`, /text\/html rather than a PDF/],
+    [
+      'an HTML page named as PDF',
+      `data:application/pdf;base64,${b64('<html>x</html>')}`,
+      /not a PDF/,
+    ],
+    ['an empty body', 'data:application/pdf;base64,', /not a PDF/],
+    ['a program', `data:application/x-msdownload;base64,${b64('MZ\x90\x00')}`, /rather than/],
+    ['a program as "blob_data:"', `blob_data:${b64('MZ\x90\x00\x03')}`, /not a PDF/],
+    ['a cut-off signature', `data:application/pdf;base64,${b64('%PDF')}`, /not a PDF/],
+    ['"%PDF-" in lower case', `data:application/pdf;base64,${b64('%pdf-1.7')}`, /not a PDF/],
+    ['no ";base64,"', 'data:application/pdf,%25PDF-1.7', /Invalid base64 text/],
+  ])('%s', (_case, text, refusal) => {
+    for (const read of [pdfBytesOfDataMessage, pdfBase64OfDataMessage]) {
+      if (refusal) {
+        expect(() => read(text)).toThrow(refusal);
+      } else {
+        const content = read(text);
+        const bytes = typeof content === 'string' ? Buffer.from(content, 'base64') : content;
+        expect(Buffer.from(bytes)).toEqual(PDF);
+      }
+    }
+  });
+
+  test('a text for a native decoder keeps to the base64 rule', () => {
+    expect(() => pdfBase64OfDataMessage(`blob_data:${B64.slice(0, 8)} ${B64.slice(8)}`)).toThrow(
+      'Invalid base64 text',
+    );
+    expect(() => pdfBase64OfDataMessage(`blob_data:${B64}-_`)).toThrow('Invalid base64 text');
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Injected into the document page's main frame after every page finish, with that page load's
  * token. It catches the page's download and posts it, sealed with the token: the document as a
- * data address, or a link's address. It posts on the app's DownloadBridge
+ * data address (after "download_started" while the page's object is read, or
+ * "download_failed:" and the reason), or a link's address. It posts on the app's DownloadBridge
  * when the web view defined one, and otherwise straight on the web view's own bridge. Injected
  * again into the same page, it only takes the new token.
  */
@@ -29,15 +30,24 @@ const PAGE_SCRIPT = String.raw`(function (token) {
   // The page's own scripts post through the same seal.
   window.DownloadBridge = { postMessage: function (message) { post(message); } };
 
+  function failed(error) {
+    console.log('Blob download error: ' + error);
+    post('download_failed:' + error);
+  }
+
   window.handleBlobDownload = function (address) {
+    post('download_started');
     fetch(address)
       .then(function (response) { return response.blob(); })
       .then(function (blob) {
         var reader = new FileReader();
-        reader.onloadend = function () { post(reader.result); };
+        reader.onloadend = function () {
+          if (reader.error || typeof reader.result !== 'string') failed(reader.error);
+          else post(reader.result);
+        };
         reader.readAsDataURL(blob);
       })
-      .catch(function (error) { console.log('Blob download error: ' + error); });
+      .catch(failed);
   };
 
   function isPdfAddress(anchor) {

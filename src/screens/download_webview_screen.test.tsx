@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Linking } from 'react-native';
 
@@ -17,6 +17,7 @@ import { renderApp } from '../../test/render_app';
 import { snackBar } from '../components/snack_bar';
 import { navigationRef, push, replaceAll } from '../core/navigation';
 import { pageScript } from '../download/page_script';
+import { i18n } from '../l10n/i18n';
 import { settings } from '../settings';
 
 jest.mock(
@@ -54,6 +55,7 @@ afterEach(async () => {
   removeHostModule();
   await stub?.close();
   stub = undefined;
+  await act(async () => void (await i18n.changeLanguage('en')));
   snackBar.hide();
 });
 
@@ -125,6 +127,15 @@ describe('download web view: messages', () => {
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
   });
 
+  test('the native host gets the base64 text to decode, not bytes decoded here', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(host.callsOf('saveBase64ToDownloads')).toEqual([
+      expect.objectContaining({ args: ['LAYLA_HASSAN.pdf', PDF.toString('base64')] }),
+    ]);
+    expect(host.callsOf('saveToDownloads')).toEqual([]);
+  });
+
   test('shows "Downloading... 50%" while a posted document is saved', async () => {
     let finish!: (value: string) => void;
     host.saveAnswer = () => new Promise((resolve) => (finish = resolve));
@@ -135,12 +146,29 @@ describe('download web view: messages', () => {
     expect(screen.queryByText('Downloading... 50%')).toBeNull();
   });
 
-  test.each([
-    ['a data text without base64', 'data:application/pdf,%PDF'],
-    ['any other text', 'hello'],
-  ])('%s stores nothing and closes the screen, with no message', async (_case, text) => {
+  test('while the page reads its document the overlay spins at 0%, and the screen stays', async () => {
     await openDownload();
-    await act(async () => fakeWebView.post(text, PAGE));
+    await act(async () => fakeWebView.post('download_started', PAGE));
+    expect(screen.getByText('Downloading... 0%')).toBeTruthy();
+    expect(screen.getByTestId('download-spinner')).toBeTruthy();
+    expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
+    expect(screen.queryByTestId('download-overlay')).toBeNull();
+  });
+
+  test('the page failing to read its document: the overlay goes, the reason shows, the screen closes', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.post('download_started', PAGE));
+    await act(async () => fakeWebView.post('download_failed:TypeError: Failed to fetch', PAGE));
+    expect(screen.queryByTestId('download-overlay')).toBeNull();
+    expect(screen.getByText('Download failed: TypeError: Failed to fetch')).toBeTruthy();
+    expect(routeNames()).toEqual(['HomeScreen', 'VerificationDetailsScreen']);
+  });
+
+  test('any other text stores nothing and closes the screen, with no message', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.post('hello', PAGE));
     expect(savedFiles()).toEqual([]);
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
     expect(screen.queryByText(/Download failed/)).toBeNull();
@@ -161,6 +189,90 @@ describe('download web view: messages', () => {
     expect(savedFiles()).toEqual([]);
     expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
     expect(screen.queryByTestId('download-overlay')).toBeNull();
+  });
+});
+
+describe('download web view: only a PDF is stored', () => {
+  const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+  test.each([
+    ['PDF bytes named as HTML', `data:text/html;base64,${PDF.toString('base64')}`, 'text/html'],
+    ['an HTML page named as PDF', `data:application/pdf;base64,${b64('<html></html>')}`, 'PDF'],
+    ['an empty body', 'data:application/pdf;base64,', 'PDF'],
+    ['a program', `data:application/x-msdownload;base64,${b64('MZ\x90\x00')}`, 'x-msdownload'],
+    ['a data text without ";base64,"', 'data:application/pdf,%PDF', 'Invalid base64 text'],
+    ['a text that is not base64', `blob_data:${PDF.toString('base64')}*`, 'Invalid base64 text'],
+  ])(
+    '%s: nothing is stored, the red failure snack bar gives the reason, the screen closes',
+    async (_case, text, reason) => {
+      await openDownload();
+      await act(async () => fakeWebView.post(text, PAGE));
+      expect(savedFiles()).toEqual([]);
+      expect(fakeFiles.files.size).toBe(0);
+      expect(screen.getByText(new RegExp(`^Download failed: .*${reason}`))).toBeTruthy();
+      expect(screen.queryByTestId('download-overlay')).toBeNull();
+      expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    },
+  );
+
+  test('a save that throws shows the failure snack bar', async () => {
+    host.saveAnswer = async () => 42 as unknown as string;
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(
+      screen.getByText(
+        'Download failed: The downloads channel answered with something other than a text',
+      ),
+    ).toBeTruthy();
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    expect(screen.queryByText(/^Saved/)).toBeNull();
+  });
+
+  test('no native handler: the failure snack bar says so', async () => {
+    removeHostModule();
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(screen.getByText(/^Download failed: No implementation found for method/)).toBeTruthy();
+    expect(fakeFiles.files.size).toBe(0);
+  });
+});
+
+describe('download web view: where the document went', () => {
+  test('after the screen closes: "Saved to Downloads: NAME.pdf", and "Open" shows it in the system viewer', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Open' }));
+    expect(Linking.openURL).toHaveBeenCalledWith(
+      'content://media/external/downloads/LAYLA_HASSAN.pdf',
+    );
+  });
+
+  test('in Arabic', async () => {
+    await openDownload();
+    await act(async () => void (await i18n.changeLanguage('ar')));
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(screen.getByText('تم الحفظ في التنزيلات: LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'فتح' })).toBeTruthy();
+  });
+
+  test('no viewer for the file: the user is told', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found'));
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Open' }));
+    expect(await screen.findByText('No app could open LAYLA_HASSAN.pdf')).toBeTruthy();
+  });
+
+  test('refused by the Downloads folder: the snack bar names the app folder, with no "Open"', async () => {
+    host.saveAnswer = () =>
+      Promise.reject(nativeError('ERR_PERMISSION', 'Storage permission is not granted'));
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(
+      screen.getByText("Saved in the app's own folder, not in Downloads: LAYLA_HASSAN.pdf"),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
   });
 });
 
@@ -217,6 +329,7 @@ describe('download web view: navigations', () => {
     expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
     // A navigation download leaves the page open.
     expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
   });
 
   test.each([
@@ -271,6 +384,7 @@ describe('download web view: fetching a document', () => {
     expect([...fakeFiles.files.keys()]).toEqual([]);
     // A navigation download leaves the page open.
     expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
   });
 
   test('no length: 0% and a spinning ring until the end', async () => {
@@ -302,6 +416,33 @@ describe('download web view: fetching a document', () => {
       expect(routeNames()).toEqual(['HomeScreen', 'VerificationDetailsScreen']);
     },
   );
+
+  test.each([
+    ['an HTML page', 'text/html', Buffer.from('<html>sign in</html>'), 'text/html'],
+    ['PDF bytes sent as HTML', 'text/html; charset=utf-8', PDF, 'text/html'],
+    ['a program sent as a PDF', 'application/pdf', Buffer.from('MZ\x90\x00'), 'not a PDF'],
+  ])('a fetched %s is not stored: the failure snack bar', async (_case, type, body, reason) => {
+    const address = await serve((res) => res.writeHead(200, { 'Content-Type': type }).end(body));
+    await openDownload();
+    await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
+    await settle();
+    expect(savedFiles()).toEqual([]);
+    expect(fakeFiles.files.size).toBe(0);
+    expect(screen.getByText(new RegExp(`^Download failed: .*${reason}`))).toBeTruthy();
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+  });
+
+  test('a fetched PDF from a link: saved, the screen closes, and the saved snack bar shows', async () => {
+    const address = await serve((res) =>
+      res.writeHead(200, { 'Content-Type': 'application/pdf' }).end(PDF),
+    );
+    await openDownload();
+    await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
+    await settle();
+    expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
+  });
 
   test('a failed save keeps the temporary file', async () => {
     removeHostModule();
@@ -340,5 +481,14 @@ describe('saving', () => {
     await act(async () => fakeWebView.post(`blob_data:${PDF.toString('base64')}`, PAGE));
     expect(fakeFiles.folders.has('/documents/downloads')).toBe(true);
     expect(fakeFiles.files.has('/documents/downloads/A_B.pdf')).toBe(true);
+  });
+
+  test('a host without the text form gets the bytes', async () => {
+    const withoutText = host as Partial<FakeHostModule>;
+    delete withoutText.saveBase64ToDownloads;
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(host.callsOf('saveToDownloads')).toHaveLength(1);
+    expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
   });
 });

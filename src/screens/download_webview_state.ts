@@ -2,8 +2,10 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { showSnackBar } from '../components/snack_bar';
 import { debugLog, isDevBuild } from '../core/debug_log';
+import { currentLanguage } from '../l10n/i18n';
+import { DOWNLOAD_FAILED_TEXT, failureReason, savedTexts } from '../download/feedback_texts';
 import { documentFileName } from '../download/file_name';
-import { bytesOfDataMessage, parseBridgeMessage } from '../download/messages';
+import { DOWNLOAD_FAILED, kindOfBridgeMessage } from '../download/messages';
 import {
   blobDownloadCall,
   decideNavigation,
@@ -12,7 +14,13 @@ import {
 import { acceptPageMessage } from '../download/page_bridge';
 import { pageScript } from '../download/page_script';
 import { newPageToken } from '../download/page_token';
-import { downloadDocument, saveDocument } from '../download/save';
+import {
+  type DocumentContent,
+  documentOfDataMessage,
+  downloadDocument,
+  type SavedDocument,
+  saveDocument,
+} from '../download/save';
 import { settings } from '../settings';
 
 /** What the state needs of a web view: running a script in the page. */
@@ -21,6 +29,8 @@ export interface WebViewController {
 }
 
 const FAILURE_RED = '#D32F2F';
+// Long enough to reach for "Open".
+const SAVED_MESSAGE_MS = 8000;
 
 /** The download screen's state: page loading, download progress, and the page's messages. */
 export class _DownloadWebViewScreenState {
@@ -78,10 +88,10 @@ export class _DownloadWebViewScreenState {
         this.controller?.injectJavaScript(blobDownloadCall(address));
         return false;
       case 'data':
-        void this._saveDataText(address);
+        void this._saveDataText(address).then((saved) => this.showSaved(saved));
         return false;
       case 'download':
-        void this._downloadFile(address);
+        void this._downloadFile(address).then((saved) => this.showSaved(saved));
         return false;
       case 'blocked':
         return false;
@@ -102,58 +112,109 @@ export class _DownloadWebViewScreenState {
       );
       return;
     }
-    const parsed = parseBridgeMessage(message.text);
-    if (parsed.kind === 'data') {
-      await this._saveDataText(message.text);
-    } else if (parsed.kind === 'address') {
-      await this._downloadFile(parsed.address);
+    const text = message.text;
+    let saved: SavedDocument | null = null;
+    switch (kindOfBridgeMessage(text)) {
+      case 'started':
+        // The page reads its document: the overlay shows until the document arrives.
+        runInAction(() => {
+          this.isDownloading = true;
+          this.downloadProgress = 0;
+        });
+        return;
+      case 'failed':
+        runInAction(() => (this.isDownloading = false));
+        this.showFailure(text.slice(DOWNLOAD_FAILED.length) || 'Unknown error');
+        break;
+      case 'data':
+        saved = await this._saveDataText(text);
+        break;
+      case 'address':
+        saved = await this._downloadFile(text.slice('download_url:'.length));
+        break;
+      default:
+        break;
     }
     this.closeScreen();
+    this.showSaved(saved);
   }
 
-  /** A posted or navigated data text: decoded and saved. */
-  async _saveDataText(text: string): Promise<void> {
+  /** A posted or navigated data text: decoded, checked to be a PDF and saved; null on failure. */
+  async _saveDataText(text: string): Promise<SavedDocument | null> {
     runInAction(() => {
       this.isDownloading = true;
       this.downloadProgress = 0.5;
     });
     try {
-      const message = parseBridgeMessage(text) as { base64: string };
-      await this._saveToPublicDownloads(this.fileName, bytesOfDataMessage(message));
+      return await this._saveToPublicDownloads(this.fileName, documentOfDataMessage(text));
     } catch (error) {
-      debugLog(`Could not store the posted document: ${String(error)}`);
+      debugLog(`Could not store the posted document: ${failureReason(error)}`);
+      this.showFailure(failureReason(error));
+      return null;
     } finally {
-      runInAction(() => {
-        this.isDownloading = false;
-      });
+      runInAction(() => (this.isDownloading = false));
     }
   }
 
-  async _downloadFile(address: string): Promise<void> {
+  /** Fetches and saves the document at the address; null when it failed or was refused. */
+  async _downloadFile(address: string): Promise<SavedDocument | null> {
     if (!isFetchableAddress(address, isDevBuild)) {
       debugLog('Ignored a document address that is not HTTPS');
-      return;
+      return null;
     }
     runInAction(() => {
       this.isDownloading = true;
       this.downloadProgress = 0;
     });
     try {
-      await downloadDocument(address, this.fileName, ({ received, total }) => {
+      const saved = await downloadDocument(address, this.fileName, ({ received, total }) => {
         if (total !== null) runInAction(() => (this.downloadProgress = received / total));
       });
       runInAction(() => (this.isDownloading = false));
+      return saved;
     } catch (error) {
       runInAction(() => (this.isDownloading = false));
       if (this.open) {
-        showSnackBar(`Download failed: ${String(error)}`, { background: FAILURE_RED });
+        this.showFailure(failureReason(error));
         this.closeScreen();
       }
+      return null;
     }
   }
 
-  _saveToPublicDownloads(fileName: string, bytes: Uint8Array): Promise<string | null> {
-    return saveDocument(fileName, bytes);
+  _saveToPublicDownloads(
+    fileName: string,
+    content: DocumentContent | Uint8Array,
+  ): Promise<SavedDocument> {
+    return saveDocument(fileName, content instanceof Uint8Array ? { bytes: content } : content);
+  }
+
+  private showFailure(reason: string): void {
+    showSnackBar(`${DOWNLOAD_FAILED_TEXT}${reason}`, { background: FAILURE_RED });
+  }
+
+  /** Where the document went, with "Open" where a viewer can reach it. */
+  private showSaved(saved: SavedDocument | null): void {
+    if (!saved) return;
+    const texts = savedTexts(currentLanguage());
+    const open = saved.open;
+    const text =
+      saved.place === 'downloads'
+        ? texts.saved(saved.fileName)
+        : texts.savedInAppFolder(saved.fileName);
+    showSnackBar(text, {
+      durationMs: SAVED_MESSAGE_MS,
+      action: open && {
+        label: texts.open,
+        onPress: () =>
+          void Promise.resolve()
+            .then(open)
+            .catch((error: unknown) => {
+              debugLog(`Could not open the saved document: ${failureReason(error)}`);
+              showSnackBar(texts.openFailed(saved.fileName));
+            }),
+      },
+    });
   }
 
   /** Pops the screen once, if it is still open. */

@@ -52,6 +52,8 @@ test('"Download" on the verification page saves the PDF named after the holder',
       `${pages}`,
     );
 
+    assert.deepEqual(requestsOffLoopback(session.requests), []);
+
     // "Open" hands the same document to the browser, in a tab of its own.
     const opened = session.context.waitForEvent('page');
     await page.getByRole('button', { name: 'Open' }).click();
@@ -61,8 +63,8 @@ test('"Download" on the verification page saves the PDF named after the holder',
       Array.from(new Uint8Array(await (await fetch(location.href)).arrayBuffer())),
     );
     assert.ok(Buffer.from(shown).equals(saved));
-    // The browser's own PDF viewer is an extension page inside it, not a request.
-    const requests = session.requests.filter((address) => !address.startsWith('chrome-extension:'));
+    // The browser's own PDF viewer loads its parts from inside the browser (chrome: addresses).
+    const requests = session.requests.filter((address) => /^(https?|wss?):/.test(address));
     assert.deepEqual(requestsOffLoopback(requests), []);
   });
 });

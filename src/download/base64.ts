@@ -6,7 +6,9 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const VALUES = new Int16Array(256).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
 
-const STRICT_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+const ALPHABET_ONLY = /^[A-Za-z0-9+/]*$/;
+// Slices keep a backtracking regular expression engine's work small on a text of megabytes.
+const CHECK_SLICE = 1 << 16;
 
 // Node's decoder copies the whole text before decoding; slices keep that copy small.
 const BUFFER_CHUNK = 1 << 18;
@@ -35,7 +37,13 @@ export function decodedLength(text: string): number {
 
 /** The whole rule, checked without decoding: for a text handed to a native decoder. */
 export function isStrictBase64(text: string): boolean {
-  return decodedLength(text) !== -1 && STRICT_TEXT.test(text);
+  if (decodedLength(text) === -1) return false;
+  let end = text.length;
+  if (text.charCodeAt(end - 1) === 61) end -= text.charCodeAt(end - 2) === 61 ? 2 : 1;
+  for (let at = 0; at < end; at += CHECK_SLICE) {
+    if (!ALPHABET_ONLY.test(text.slice(at, Math.min(end, at + CHECK_SLICE)))) return false;
+  }
+  return true;
 }
 
 type SetFromBase64 = (this: Uint8Array, text: string) => { read: number; written: number };

@@ -153,15 +153,19 @@ describe('one base64 rule for every decoder', () => {
     ['valid throughout', null],
     ['a space in the second slice', 1_500_000],
     ['a URL-safe letter in the last slice', 2_700_000],
-  ])('a text longer than one slice of the Buffer path: %s', (flaw, at) => {
-    const bytes = Buffer.from(Uint8Array.from({ length: 2_100_000 }, (_, i) => (i * 7919) & 255));
+    ['padding inside, on a slice edge', 1 << 16],
+  ])('a text of many slices: %s', (flaw, at) => {
+    // 2,100,001 bytes: the text ends in "=", across slices of the Buffer path and of the check.
+    const bytes = Buffer.from(Uint8Array.from({ length: 2_100_001 }, (_, i) => (i * 7919) & 255));
     let text = bytes.toString('base64');
-    if (at !== null)
-      text = `${text.slice(0, at)}${flaw.includes('space') ? ' ' : '_'}${text.slice(at + 1)}`;
+    const mark = flaw.includes('space') ? ' ' : flaw.includes('padding') ? '=' : '_';
+    if (at !== null) text = `${text.slice(0, at)}${mark}${text.slice(at + 1)}`;
     for (const decode of [decodeBase64WithBuffer, decodeBase64Portable]) {
-      if (at === null) expect(Buffer.from(decode(text))).toEqual(bytes);
+      // Buffer.equals: a deep comparison of two million elements takes seconds.
+      if (at === null) expect(Buffer.from(decode(text)).equals(bytes)).toBe(true);
       else expect(() => decode(text)).toThrow('Invalid base64 text');
     }
+    expect(isStrictBase64(text)).toBe(at === null);
   });
 
   test.each(['', 'QQ', 'QUI', 'QUJD', 'QQ==', 'QUI=', B64])(

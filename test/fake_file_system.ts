@@ -41,10 +41,16 @@ class File {
   get exists(): boolean {
     return fakeFiles.files.has(this.uri);
   }
-  async write(content: Uint8Array): Promise<void> {
+  /** Text is written as UTF-8, or decoded natively when the encoding is "base64". */
+  async write(
+    content: Uint8Array | string,
+    options: { encoding?: 'utf8' | 'base64' } = {},
+  ): Promise<void> {
     const folder = this.uri.slice(0, this.uri.lastIndexOf('/'));
     if (!fakeFiles.folders.has(folder)) throw new Error(`no folder ${folder}`);
-    fakeFiles.files.set(this.uri, Uint8Array.from(content));
+    const bytes =
+      typeof content === 'string' ? Buffer.from(content, options.encoding ?? 'utf8') : content;
+    fakeFiles.files.set(this.uri, Uint8Array.from(bytes));
   }
   async bytes(): Promise<Uint8Array> {
     const content = fakeFiles.files.get(this.uri);

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { focusedRouteKey, navigationRef, routeKeyBelow } from '../core/navigation';
 import { AppText } from './app_text';
@@ -14,6 +14,12 @@ export interface SnackBarMessage {
   background: string;
   /** The route the message belongs to; it goes when that route is covered or left. */
   owner: string | undefined;
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
 }
 
 export interface SnackBarOptions {
@@ -23,6 +29,7 @@ export interface SnackBarOptions {
   owner?: string;
   /** For a page that closes itself right after its message: it belongs to the page below. */
   forScreenBelow?: boolean;
+  action?: SnackBarAction;
 }
 
 class SnackBarState {
@@ -44,6 +51,7 @@ class SnackBarState {
       text,
       background: options.background ?? '#323232',
       owner: options.owner ?? (options.forScreenBelow ? routeKeyBelow() : focusedRouteKey()),
+      action: options.action,
     };
     this.current = message;
     // On the web the bar itself appears inside a live region; a phone is told in words.
@@ -122,10 +130,17 @@ export const SnackBarHost = observer(function SnackBarHost() {
         {message ? (
           <View
             key={message.id}
-            style={[styles.bar, { backgroundColor: message.background }]}
+            style={[
+              styles.bar,
+              message.action && styles.barWithAction,
+              { backgroundColor: message.background },
+            ]}
             testID="snack-bar"
           >
-            <AppText style={styles.text}>{message.text}</AppText>
+            <AppText style={[styles.text, message.action && styles.textWithAction]}>
+              {message.text}
+            </AppText>
+            {message.action ? _buildAction(message.action) : null}
           </View>
         ) : null}
       </View>
@@ -143,6 +158,23 @@ export const SnackBarHost = observer(function SnackBarHost() {
     </>
   );
 });
+
+function _buildAction(action: SnackBarAction) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={action.label}
+      hitSlop={8}
+      onPress={() => {
+        snackBar.hide();
+        action.onPress();
+      }}
+      style={styles.action}
+    >
+      <AppText style={styles.actionText}>{action.label}</AppText>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
@@ -166,4 +198,8 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
+  barWithAction: { flexDirection: 'row', alignItems: 'center' },
+  textWithAction: { flexShrink: 1 },
+  action: { marginStart: 16, paddingVertical: 4 },
+  actionText: { color: '#90CAF9', fontSize: 14, fontWeight: '700' },
 });

@@ -1,15 +1,28 @@
-import { decodeBase64, decodeBase64Portable } from './base64';
+import { BASE64_CASES } from '../../test/base64_cases';
+import {
+  Base64Error,
+  base64DecoderName,
+  decodeBase64,
+  decodeBase64Portable,
+  decodeBase64WithBuffer,
+  isStrictBase64,
+} from './base64';
 import { documentFileName } from './file_name';
-import { bytesOfDataMessage, parseBridgeMessage } from './messages';
+import { bytesOfDataMessage, parseBridgeMessage, readDataMessage } from './messages';
 import {
   blobDownloadCall,
   decideNavigation,
   isFetchableAddress,
   isTrustedSender,
 } from './navigation_filter';
+import { acceptPageMessage, sealMessage } from './page_bridge';
+import { pageScript } from './page_script';
+import { newPageToken } from './page_token';
+import { pdfBase64OfDataMessage, pdfBytesOfDataMessage } from './pdf_document';
 
 const PDF = Buffer.from('%PDF-1.7 visa');
 const B64 = PDF.toString('base64');
+const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
 describe('bridge messages', () => {
   test.each([
@@ -41,9 +54,120 @@ describe('bridge messages', () => {
   ])('%j reads as %j', (text, expected) => {
     expect(parseBridgeMessage(text)).toEqual(expected);
   });
+
+  // Reading a well-formed text straight after its prefix must give what the rule's searches give.
+  test.each([
+    `data:application/pdf;base64,${B64}`,
+    `blob_data:${B64}`,
+    `blob_data:data:application/pdf;base64,${B64}`,
+    `data:application/pdf;base64,blob_data:${B64}`,
+    `data:application/pdf;base64,${B64}blob_data:`,
+    `data:application/pdf;base64,${B64.slice(0, 8)}blob_data:${B64.slice(8)}`,
+    `data:x;y;base64,${B64}`,
+    `data:text/plain;base64,QUJD data:application/pdf;base64,${B64}`,
+    'data:application/pdf,%25PDF',
+    'data:application/pdf;base64,',
+    `blob_data:${B64}=`,
+  ])('%j: the quick read and the rule agree', (text) => {
+    const byRule = () => Buffer.from(bytesOfDataMessage(parseBridgeMessage(text) as never));
+    const quick = () => Buffer.from(readDataMessage(text, decodeBase64).content);
+    let expected: Buffer | 'refused';
+    try {
+      expected = byRule();
+    } catch {
+      expected = 'refused';
+    }
+    if (expected === 'refused') expect(quick).toThrow('Invalid base64 text');
+    else expect(quick()).toEqual(expected);
+  });
 });
 
-describe('base64 decoding', () => {
+describe('only a PDF is a document', () => {
+  test.each([
+    ['a PDF data address', `data:application/pdf;base64,${B64}`, null],
+    ['an octet-stream data address', `data:application/octet-stream;base64,${B64}`, null],
+    ['a media type in capitals', `data:APPLICATION/PDF;base64,${B64}`, null],
+    ['a "blob_data:" PDF (no media type)', `blob_data:${B64}`, null],
+    ['PDF bytes named as HTML', `data:text/html;base64,${B64}`, /text\/html rather than a PDF/],
+    [
+      'an HTML page named as PDF',
+      `data:application/pdf;base64,${b64('<html>x</html>')}`,
+      /not a PDF/,
+    ],
+    ['an empty body', 'data:application/pdf;base64,', /not a PDF/],
+    ['a program', `data:application/x-msdownload;base64,${b64('MZ\x90\x00')}`, /rather than/],
+    ['a program as "blob_data:"', `blob_data:${b64('MZ\x90\x00\x03')}`, /not a PDF/],
+    ['a cut-off signature', `data:application/pdf;base64,${b64('%PDF')}`, /not a PDF/],
+    ['"%PDF-" in lower case', `data:application/pdf;base64,${b64('%pdf-1.7')}`, /not a PDF/],
+    ['no ";base64,"', 'data:application/pdf,%25PDF-1.7', /Invalid base64 text/],
+  ])('%s', (_case, text, refusal) => {
+    for (const read of [pdfBytesOfDataMessage, pdfBase64OfDataMessage]) {
+      if (refusal) {
+        expect(() => read(text)).toThrow(refusal);
+      } else {
+        const content = read(text);
+        const bytes = typeof content === 'string' ? Buffer.from(content, 'base64') : content;
+        expect(Buffer.from(bytes)).toEqual(PDF);
+      }
+    }
+  });
+
+  test('a text for a native decoder keeps to the base64 rule', () => {
+    expect(() => pdfBase64OfDataMessage(`blob_data:${B64.slice(0, 8)} ${B64.slice(8)}`)).toThrow(
+      'Invalid base64 text',
+    );
+    expect(() => pdfBase64OfDataMessage(`blob_data:${B64}-_`)).toThrow('Invalid base64 text');
+  });
+});
+
+describe('one base64 rule for every decoder', () => {
+  // Each gives the decoded bytes as hexadecimal, or null for a refused text.
+  const decoding = (decode: (text: string) => Uint8Array) => (text: string) => {
+    try {
+      return Buffer.from(decode(text)).toString('hex');
+    } catch (error) {
+      expect(error).toBeInstanceOf(Base64Error);
+      return null;
+    }
+  };
+  const decoders: [string, (text: string) => string | null][] = [
+    ['the portable decoder', decoding(decodeBase64Portable)],
+    ["Node's Buffer", decoding(decodeBase64WithBuffer)],
+  ];
+
+  test("under Jest the platform's decoder is Buffer", () => {
+    expect(base64DecoderName()).toBe('Buffer');
+  });
+
+  describe.each(decoders)('%s', (_name, decode) => {
+    test.each(BASE64_CASES)('%s', (_case, text, hex) => {
+      expect(decode(text)).toBe(hex);
+    });
+  });
+
+  test.each(BASE64_CASES)('the check before a native decoder: %s', (_case, text, hex) => {
+    expect(isStrictBase64(text)).toBe(hex !== null);
+  });
+
+  test.each([
+    ['valid throughout', null],
+    ['a space in the second slice', 1_500_000],
+    ['a URL-safe letter in the last slice', 2_700_000],
+    ['padding inside, on a slice edge', 1 << 16],
+  ])('a text of many slices: %s', (flaw, at) => {
+    // 2,100,001 bytes: the text ends in "=", across slices of the Buffer path and of the check.
+    const bytes = Buffer.from(Uint8Array.from({ length: 2_100_001 }, (_, i) => (i * 7919) & 255));
+    let text = bytes.toString('base64');
+    const mark = flaw.includes('space') ? ' ' : flaw.includes('padding') ? '=' : '_';
+    if (at !== null) text = `${text.slice(0, at)}${mark}${text.slice(at + 1)}`;
+    for (const decode of [decodeBase64WithBuffer, decodeBase64Portable]) {
+      // Buffer.equals: a deep comparison of two million elements takes seconds.
+      if (at === null) expect(Buffer.from(decode(text)).equals(bytes)).toBe(true);
+      else expect(() => decode(text)).toThrow('Invalid base64 text');
+    }
+    expect(isStrictBase64(text)).toBe(at === null);
+  });
+
   test.each(['', 'QQ', 'QUI', 'QUJD', 'QQ==', 'QUI=', B64])(
     '%j decodes like the reference',
     (text) => {
@@ -68,8 +192,38 @@ describe('navigation filter', () => {
     ['https://evisa.example/DOC.PDF', 'allowed'],
     ['https://evisa.example/files/visa.psd/view', 'download'],
     ['https://evisa.example/visa-download/1/app', 'allowed'],
+    ['data:application/pdf;base64,JVBERi0=', 'data'],
+    ['http://evisa.example/visa-download/1/app', 'refused'],
+    ['http://127.0.0.1:8080/visa-download/1/app', 'allowed'],
+    ['http://localhost.evil.com/visa-download/1/app', 'refused'],
+    ['http://evil.com\\@localhost/visa-download/1/app', 'refused'],
+    ['tel:+97150000000', 'refused'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'refused'],
+    ['javascript:alert(1)', 'refused'],
+    ['about:blank', 'refused'],
   ])('%s is %s', (address, decision) => {
-    expect(decideNavigation(address, blocked)).toBe(decision);
+    expect(decideNavigation(address, blocked, { development: true })).toBe(decision);
+  });
+
+  test('plain HTTP to loopback is refused in a release build', () => {
+    expect(
+      decideNavigation('http://127.0.0.1:8080/visa-download/1/app', blocked, {
+        development: false,
+      }),
+    ).toBe('refused');
+  });
+
+  test.each([
+    ['https://ads.example/frame', 'allowed'],
+    ['about:srcdoc', 'allowed'],
+    ['https://evisa.example/a.pdf', 'allowed'],
+    ['tel:+97150000000', 'refused'],
+    ['intent://x#Intent;end', 'refused'],
+    ['https://www.google.com/', 'blocked'],
+  ])('a frame inside the page: %s is %s', (address, decision) => {
+    expect(decideNavigation(address, blocked, { mainFrame: false, development: true })).toBe(
+      decision,
+    );
   });
 
   test.each([
@@ -102,13 +256,70 @@ describe('navigation filter', () => {
   });
 });
 
+describe('page tokens', () => {
+  const base = 'https://evisa.example/visa-download/';
+  const page = 'https://evisa.example/visa-download/1/app';
+
+  test('each token is 128 random bits, fresh every time', () => {
+    const tokens = new Set(Array.from({ length: 50 }, newPageToken));
+    expect(tokens.size).toBe(50);
+    for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('the page script carries the token as a string literal and nothing else', () => {
+    const token = newPageToken();
+    expect(pageScript(token)).toContain(`})('${token}');`);
+    expect(() => pageScript("x');alert(1);('")).toThrow();
+  });
+
+  test.each([
+    ['sealed with the token, from the document host', 'T', page, { accepted: true, text: 'hi' }],
+    ['without a token', null, page, { accepted: false, reason: 'token' }],
+    ['with another token', 'U', page, { accepted: false, reason: 'token' }],
+    ['from another origin', 'T', 'https://ads.example/x', { accepted: false, reason: 'sender' }],
+  ])('a message %s: %j', (_case, sealedWith, sender, verdict) => {
+    const token = 'a'.repeat(32);
+    const tokens: Record<string, string> = { T: token, U: 'b'.repeat(32) };
+    const text = sealedWith ? sealMessage(tokens[sealedWith], 'hi') : 'hi';
+    expect(acceptPageMessage(text, sender, token, base)).toEqual(verdict);
+  });
+
+  test('a token is never matched by its start alone', () => {
+    const token = 'a'.repeat(32);
+    expect(acceptPageMessage(`${token}data:x`, page, token, base).accepted).toBe(false);
+    expect(acceptPageMessage(token.slice(0, 31), page, token, base).accepted).toBe(false);
+  });
+});
+
 describe('file name', () => {
   test.each([
-    ['LAYLA ALRASHID', 'LAYLA_ALRASHID.pdf'],
-    ['A/B\\C D', 'A_B_C_D.pdf'],
-    ['ليلى الراشد', 'ليلى_الراشد.pdf'],
-    ['', '.pdf'],
-  ])('%j is saved as %j', (name, file) => {
+    ['two words', 'LAYLA ALRASHID', 'LAYLA_ALRASHID.pdf'],
+    ['slashes and a space', 'A/B\\C D', 'A_B_C_D.pdf'],
+    ['Arabic', 'ليلى الراشد', 'ليلى_الراشد.pdf'],
+    ['empty', '', 'visa.pdf'],
+    ['a NUL inside', 'LAYLA\u0000HASSAN', 'LAYLAHASSAN.pdf'],
+    ['control characters only', '\u0000\u0007\u001b\u007f\u0085', 'visa.pdf'],
+    ['a tab and a line end', 'LAYLA\tHASSAN\r\n', 'LAYLAHASSAN.pdf'],
+    ['300 letters', 'A'.repeat(300), `${'A'.repeat(200)}.pdf`],
+    ['only dots', '...', 'visa.pdf'],
+    ['two dots', '..', 'visa.pdf'],
+    ['a path upwards', '../../etc/passwd', '_.._etc_passwd.pdf'],
+    ['a leading dot', '.hidden', 'hidden.pdf'],
+    ['150 Arabic letters (2 bytes each)', 'ل'.repeat(150), `${'ل'.repeat(100)}.pdf`],
+    ['an Arabic letter across the limit', 'A' + 'ل'.repeat(150), `A${'ل'.repeat(99)}.pdf`],
+    ['60 emoji (4 bytes each)', '😀'.repeat(60), `${'😀'.repeat(50)}.pdf`],
+  ])('%s', (_case, name, file) => {
     expect(documentFileName(name)).toBe(file);
+  });
+
+  test('the name before ".pdf" stays within 200 bytes of UTF-8, cut between characters', () => {
+    for (const name of ['ب'.repeat(300), `x${'€'.repeat(300)}`, `xy${'😀'.repeat(300)}`]) {
+      const base = documentFileName(name).slice(0, -'.pdf'.length);
+      const bytes = Buffer.from(base, 'utf8');
+      expect(bytes.length).toBeLessThanOrEqual(200);
+      expect(bytes.length).toBeGreaterThan(196);
+      expect(bytes.toString('utf8')).toBe(base);
+      expect(name.startsWith(base)).toBe(true);
+    }
   });
 });

@@ -1,9 +1,25 @@
-import { decodeBase64 } from './base64';
+import { Base64Error, decodeBase64 } from './base64.ts';
 
 export type BridgeMessage =
   { kind: 'data'; base64: string } | { kind: 'address'; address: string } | { kind: 'ignored' };
 
-const DATA_PREFIX = /data:[^;]+;base64,/;
+/** What the page script posts when it starts reading the page's document, and when that fails. */
+export const DOWNLOAD_STARTED = 'download_started';
+export const DOWNLOAD_FAILED = 'download_failed:';
+
+export type BridgeMessageKind = 'data' | 'address' | 'started' | 'failed' | 'ignored';
+
+/** The kind of a posted text, read from its start only. */
+export function kindOfBridgeMessage(text: string): BridgeMessageKind {
+  if (text.startsWith('data:') || text.startsWith('blob_data:')) return 'data';
+  if (text.startsWith('download_url:')) return 'address';
+  if (text === DOWNLOAD_STARTED) return 'started';
+  if (text.startsWith(DOWNLOAD_FAILED)) return 'failed';
+  return 'ignored';
+}
+
+const DATA_PREFIX = /data:([^;]+);base64,/;
+const LEADING_DATA_PREFIX = /^data:([^;]+);base64,/;
 
 function cutFirst(text: string, pattern: RegExp | string): string {
   let at: number;
@@ -20,11 +36,13 @@ function cutFirst(text: string, pattern: RegExp | string): string {
   return at === 0 ? text.slice(length) : text.slice(0, at) + text.slice(at + length);
 }
 
-/** What a text posted on the page bridge asks for. */
+/**
+ * What a text posted on the page bridge asks for. A data text's base64 is the text without the
+ * first data prefix found anywhere in it, then without the first "blob_data:".
+ */
 export function parseBridgeMessage(text: string): BridgeMessage {
-  if (text.startsWith('data:') || text.startsWith('blob_data:')) {
-    // The first data prefix anywhere, then the first "blob_data:", are cut out. Slices, not
-    // replacements: a document of many megabytes is then never copied as text.
+  if (kindOfBridgeMessage(text) === 'data') {
+    // Slices, not replacements: a document of many megabytes is then never copied as text.
     return { kind: 'data', base64: cutFirst(cutFirst(text, DATA_PREFIX), 'blob_data:') };
   }
   if (text.startsWith('download_url:')) {
@@ -36,4 +54,36 @@ export function parseBridgeMessage(text: string): BridgeMessage {
 /** The bytes a data message carries; throws when its text is not valid base64. */
 export function bytesOfDataMessage(message: { base64: string }): Uint8Array {
   return decodeBase64(message.base64);
+}
+
+export interface DataMessageContent<T> {
+  /** The media type its data prefix names; null when it has none ("blob_data:"). */
+  mediaType: string | null;
+  content: T;
+}
+
+/**
+ * A data text read as parseBridgeMessage's rule reads it, with `read` (which throws Base64Error
+ * on a text outside the base64 rule) applied to the base64. A well-formed text is read straight
+ * after its leading prefix: base64 has no ":", so no other prefix can hide in it, and the rule's
+ * searches through the whole text (as costly as the decode) run only when that read fails.
+ */
+export function readDataMessage<T>(
+  text: string,
+  read: (base64: string) => T,
+): DataMessageContent<T> {
+  const leading = text.startsWith('blob_data:') ? null : LEADING_DATA_PREFIX.exec(text);
+  const start = leading ? leading[0].length : text.startsWith('blob_data:') ? 10 : -1;
+  if (start !== -1) {
+    try {
+      return { mediaType: leading ? leading[1] : null, content: read(text.slice(start)) };
+    } catch (error) {
+      if (!(error instanceof Base64Error)) throw error;
+    }
+  }
+  const prefix = DATA_PREFIX.exec(text);
+  return {
+    mediaType: prefix ? prefix[1] : null,
+    content: read(cutFirst(cutFirst(text, DATA_PREFIX), 'blob_data:')),
+  };
 }

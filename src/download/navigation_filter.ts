@@ -1,18 +1,47 @@
+import { isDevBuild } from '../core/debug_log';
 import { isLoopbackOrEmulator } from '../settings';
 
-export type NavigationDecision = 'blocked' | 'blob' | 'download' | 'allowed';
+export { isTrustedSender } from './page_bridge';
 
-/** How the document view treats a navigation; case-sensitive, first match wins. */
-export function decideNavigation(address: string, blockedPrefix: string): NavigationDecision {
+/**
+ * How the document view treats a navigation: a blocked address, a download (a page object, a
+ * data address, a PDF address), a page it loads, or an address it refuses. Nothing is ever
+ * handed to another app.
+ */
+export type NavigationDecision = 'blocked' | 'blob' | 'data' | 'download' | 'allowed' | 'refused';
+
+export interface NavigationContext {
+  /** Development builds also load pages from loopback over plain HTTP. */
+  development?: boolean;
+  /** False for a frame inside the page; such a frame only ever loads pages. */
+  mainFrame?: boolean;
+}
+
+/** Case-sensitive, first match wins. */
+export function decideNavigation(
+  address: string,
+  blockedPrefix: string,
+  { development = isDevBuild, mainFrame = true }: NavigationContext = {},
+): NavigationDecision {
   if (address.startsWith(blockedPrefix)) return 'blocked';
+  if (!mainFrame) {
+    const inPage =
+      isFetchableAddress(address, development) ||
+      address === 'about:blank' ||
+      address === 'about:srcdoc' ||
+      address.startsWith('blob:') ||
+      address.startsWith('data:');
+    return inPage ? 'allowed' : 'refused';
+  }
   if (address.startsWith('blob:')) return 'blob';
+  if (address.startsWith('data:')) return 'data';
   if (address.endsWith('.pdf') || address.includes('.psd')) return 'download';
-  return 'allowed';
+  return isFetchableAddress(address, development) ? 'allowed' : 'refused';
 }
 
 /**
- * Only HTTPS documents are fetched; plain HTTP only from loopback in development builds.
- * file:, content:, javascript: and the like never are.
+ * Only HTTPS pages and documents; plain HTTP only from loopback (the exact host) in development
+ * builds. file:, content:, javascript:, tel:, intent: and the like never.
  */
 export function isFetchableAddress(address: string, development: boolean): boolean {
   let url: URL;
@@ -22,18 +51,9 @@ export function isFetchableAddress(address: string, development: boolean): boole
     return false;
   }
   if (url.protocol === 'https:') return true;
+  // A backslash splits the host differently in the platform's URL and in the web view's.
+  if (address.includes('\\')) return false;
   return url.protocol === 'http:' && development && isLoopbackOrEmulator(url.hostname);
-}
-
-/** Messages count only from the document host: origins compared exactly. */
-export function isTrustedSender(senderUrl: string | undefined, documentBase: string): boolean {
-  if (!senderUrl) return false;
-  try {
-    const sender = new URL(senderUrl);
-    return sender.origin !== 'null' && sender.origin === new URL(documentBase).origin;
-  } catch {
-    return false;
-  }
 }
 
 /** A call of the page's handleBlobDownload with the address as a script string literal. */

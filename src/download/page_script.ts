@@ -1,24 +1,58 @@
 /**
- * Injected into the document page after every page finish. It catches the page's download and
- * posts it on DownloadBridge: the document as a data address, or a link's address.
+ * Injected into the document page's main frame after every page finish, with that page load's
+ * token. It catches the page's download and posts it, sealed with the token: the document as a
+ * data address (after "download_started" while the page's object is read, or
+ * "download_failed:" and the reason), or a link's address. It posts on the app's DownloadBridge
+ * when the web view defined one, and otherwise straight on the web view's own bridge. Injected
+ * again into the same page, it only takes the new token.
  */
-export const PAGE_SCRIPT = String.raw`(function () {
-  if (window.__documentDownloadHooks) return;
-  window.__documentDownloadHooks = true;
+const PAGE_SCRIPT = String.raw`(function (token) {
+  var hooks = window.__documentDownloadHooks;
+  if (typeof hooks === 'function') {
+    hooks(token);
+    return;
+  }
+  Object.defineProperty(window, '__documentDownloadHooks', {
+    value: function (next) { token = next; },
+  });
+
+  var appBridge = window.DownloadBridge;
   function post(message) {
-    window.DownloadBridge.postMessage(message);
+    var bridge = appBridge && typeof appBridge.postMessage === 'function'
+      ? appBridge
+      : window.ReactNativeWebView;
+    if (!bridge || typeof bridge.postMessage !== 'function') {
+      console.log('Download bridge missing');
+      return;
+    }
+    bridge.postMessage(token + ':' + String(message));
+  }
+  // The page's own scripts post through the same seal.
+  window.DownloadBridge = { postMessage: function (message) { post(message); } };
+
+  function failed(error) {
+    console.log('Blob download error: ' + error);
+    post('download_failed:' + error);
   }
 
   window.handleBlobDownload = function (address) {
+    post('download_started');
     fetch(address)
       .then(function (response) { return response.blob(); })
       .then(function (blob) {
         var reader = new FileReader();
-        reader.onloadend = function () { post(reader.result); };
+        reader.onloadend = function () {
+          if (reader.error || typeof reader.result !== 'string') failed(reader.error);
+          else post(reader.result);
+        };
         reader.readAsDataURL(blob);
       })
-      .catch(function (error) { console.log('Blob download error: ' + error); });
+      .catch(failed);
   };
+
+  function isPdfAddress(anchor) {
+    return /\.pdf$/i.test(anchor.pathname || '');
+  }
 
   // Anchors the page creates from now on hand blob and download links over instead.
   var createElement = document.createElement;
@@ -46,7 +80,7 @@ export const PAGE_SCRIPT = String.raw`(function () {
       event.preventDefault();
       event.stopPropagation();
       window.handleBlobDownload(address);
-    } else if (anchor.hasAttribute('download') || address.indexOf('.pdf') !== -1 || address.indexOf('download') !== -1) {
+    } else if (anchor.hasAttribute('download') || isPdfAddress(anchor)) {
       event.preventDefault();
       event.stopPropagation();
       post('download_url:' + address);
@@ -68,8 +102,14 @@ export const PAGE_SCRIPT = String.raw`(function () {
     console.log('Blob URL created: ' + address);
     return address;
   };
-})();
+})(__TOKEN__);
 true;`;
+
+/** The page script for one page load; the token is the app's random hexadecimal text. */
+export function pageScript(token: string): string {
+  if (!/^[0-9a-f]{16,}$/.test(token)) throw new Error('A page token is hexadecimal');
+  return PAGE_SCRIPT.replace('__TOKEN__', `'${token}'`);
+}
 
 /** Gives the page its DownloadBridge before any page script runs (the native web view). */
 export const BRIDGE_SCRIPT = `window.DownloadBridge = { postMessage: function (message) { window.ReactNativeWebView.postMessage(String(message)); } }; true;`;

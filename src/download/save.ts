@@ -1,22 +1,62 @@
 import { create } from 'axios';
 import { Directory, File, Paths } from 'expo-file-system';
+import { Linking } from 'react-native';
 
 import { debugLog } from '../core/debug_log';
-import { PlatformChannelError } from '../platform/host_module';
-import { saveToDownloads } from '../platform/downloads';
+import { MissingPluginError, PlatformChannelError } from '../platform/host_module';
+import {
+  saveBase64ToDownloads,
+  saveBytesToDownloads,
+  type SavedDocument as StoredNatively,
+} from '../platform/downloads';
+import { decodeBase64 } from './base64';
+import { checkPdfDocument, pdfBase64OfDataMessage } from './pdf_document';
+import type { DocumentContent, Progress, SavedDocument } from './saved_document';
+
+export type { DocumentContent, Progress, SavedDocument } from './saved_document';
+
+/**
+ * A posted data text as the native host takes it: checked base64, which the host decodes as it
+ * writes. Throws when the text is not base64 or not a PDF.
+ */
+export function documentOfDataMessage(text: string): DocumentContent {
+  return { base64: pdfBase64OfDataMessage(text) };
+}
+
+/** Where the native host put the document, and whether that was its own folder. */
+async function saveNatively(fileName: string, content: DocumentContent): Promise<StoredNatively> {
+  if ('base64' in content) {
+    try {
+      return await saveBase64ToDownloads(fileName, content.base64);
+    } catch (error) {
+      // A host without the text form still takes the bytes.
+      if (!(error instanceof MissingPluginError)) throw error;
+    }
+    return saveBytesToDownloads(fileName, decodeBase64(content.base64));
+  }
+  return saveBytesToDownloads(fileName, content.bytes);
+}
+
+/** The system's viewer for a stored Downloads entry; a file of the app's own has none. */
+function opener(address: string | null): (() => Promise<void>) | undefined {
+  if (!address || !address.startsWith('content://')) return undefined;
+  return () => Linking.openURL(address);
+}
 
 /**
  * Stores the document in the public Downloads folder through the native host; when the native
  * side reports an error, in the app's own documents folder under "downloads". Other failures
  * (no native handler) are passed on.
  */
-export async function saveDocument(fileName: string, bytes: Uint8Array): Promise<string | null> {
+export async function saveDocument(
+  fileName: string,
+  content: DocumentContent,
+): Promise<SavedDocument> {
   try {
-    const stored = await saveToDownloads(fileName, bytes);
-    if (stored !== null && stored !== undefined && typeof stored !== 'string') {
-      throw new TypeError('The downloads channel answered with something other than a text');
-    }
-    return stored ?? null;
+    const { address, inAppFolder } = await saveNatively(fileName, content);
+    // Android 9 and older with the storage permission refused: the host used the app's folder.
+    if (inAppFolder) return { fileName, place: 'app-folder', address };
+    return { fileName, place: 'downloads', address, open: opener(address) };
   } catch (error) {
     if (!(error instanceof PlatformChannelError)) throw error;
     debugLog(`Failed to save to downloads: ${error.hasMessage ? error.message : 'null'}`);
@@ -24,36 +64,34 @@ export async function saveDocument(fileName: string, bytes: Uint8Array): Promise
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
     const file = new File(folder, fileName);
     if (file.exists) file.delete();
-    await file.write(bytes);
-    return file.uri;
+    if ('base64' in content) await file.write(content.base64, { encoding: 'base64' });
+    else await file.write(content.bytes);
+    return { fileName, place: 'app-folder', address: file.uri };
   }
-}
-
-export interface Progress {
-  received: number;
-  /** Null when the server sent no length. */
-  total: number | null;
 }
 
 /**
  * Fetches the address into the temporary folder with a fresh client (no base address, no
- * time-outs, redirects followed; a status outside 200 to 299 fails), then saves it. The
- * temporary file is deleted after a good save and kept after a failed one.
+ * time-outs, redirects followed; a status outside 200 to 299 fails), checks that it is a PDF,
+ * then saves it. The temporary file is deleted after a good save and kept after a failed one.
  */
 export async function downloadDocument(
   address: string,
   fileName: string,
   onProgress: (progress: Progress) => void,
-): Promise<void> {
+): Promise<SavedDocument> {
   const temporary = new File(Paths.cache, fileName);
   const response = await create().get<ArrayBuffer>(address, {
     responseType: 'arraybuffer',
     onDownloadProgress: (event) =>
       onProgress({ received: event.loaded, total: event.total ? event.total : null }),
   });
+  const fetched = new Uint8Array(response.data);
+  checkPdfDocument(response.headers['content-type'] as string | undefined, fetched);
   if (temporary.exists) temporary.delete();
-  await temporary.write(new Uint8Array(response.data));
+  await temporary.write(fetched);
   const bytes = await temporary.bytes();
-  await saveDocument(fileName, bytes);
+  const saved = await saveDocument(fileName, { bytes });
   temporary.delete();
+  return saved;
 }

@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { Linking } from 'react-native';
 
 import { debugLines } from '../../test/debug_lines';
 import {
@@ -13,8 +14,10 @@ import { fakeWebView } from '../../test/fake_webview';
 import { makeVisa } from '../../test/factories';
 import { closedPortUrl, startStub, type HttpStub } from '../../test/http_stub';
 import { renderApp } from '../../test/render_app';
+import { snackBar } from '../components/snack_bar';
 import { navigationRef, push, replaceAll } from '../core/navigation';
-import { PAGE_SCRIPT } from '../download/page_script';
+import { pageScript } from '../download/page_script';
+import { i18n } from '../l10n/i18n';
 import { settings } from '../settings';
 import { verificationParams } from '../state/visa_store';
 
@@ -29,8 +32,16 @@ jest.mock(
 
 const PAGE = `${settings.downloadPageBase}1001/app`;
 const PDF = Buffer.from('%PDF-1.7\n' + 'x'.repeat(5000));
+const PDF_DATA = `data:application/pdf;base64,${PDF.toString('base64')}`;
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+const flush = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
+/** A navigation request as the web view makes it, and the answer it gets. */
+async function navigate(address: string, frame?: { isTopFrame?: boolean }) {
+  let answer: boolean | undefined;
+  await act(async () => void (answer = fakeWebView.navigate(address, frame)));
+  return answer;
+}
 
 let host: FakeHostModule;
 let stub: HttpStub | undefined;
@@ -38,11 +49,15 @@ beforeEach(() => {
   fakeWebView.reset();
   fakeFiles.reset();
   host = installFakeHostModule();
+  jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(Linking.canOpenURL).mockClear();
 });
 afterEach(async () => {
   removeHostModule();
   await stub?.close();
   stub = undefined;
+  await act(async () => void (await i18n.changeLanguage('en')));
+  snackBar.hide();
 });
 
 async function openDownload(fileBaseName = 'LAYLA HASSAN') {
@@ -57,10 +72,16 @@ async function openDownload(fileBaseName = 'LAYLA HASSAN') {
   await act(async () => fakeWebView.finishLoad());
 }
 
+/** What reached the native save, as bytes (the host decodes a base64 text as it writes). */
 const savedFiles = () =>
-  host
-    .callsOf('saveToDownloads')
-    .map(({ args: [name, bytes] }) => [name, Buffer.from(bytes as Uint8Array)]);
+  host.calls
+    .filter(({ method }) => method === 'saveToDownloads' || method === 'saveBase64ToDownloads')
+    .map(({ method, args: [name, content] }) => [
+      name,
+      method === 'saveToDownloads'
+        ? Buffer.from(content as Uint8Array)
+        : Buffer.from(content as string, 'base64'),
+    ]);
 
 describe('download web view: set-up', () => {
   test('loads the page hardened, with the bridge, and injects the page script after it finishes', async () => {
@@ -73,23 +94,47 @@ describe('download web view: set-up', () => {
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
       setSupportMultipleWindows: true,
+      injectedJavaScriptForMainFrameOnly: true,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     });
     expect(fakeWebView.props?.injectedJavaScriptBeforeContentLoaded).toContain(
       'window.DownloadBridge',
     );
-    expect(fakeWebView.injected).toEqual([PAGE_SCRIPT]);
+    const token = fakeWebView.pageToken();
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(fakeWebView.injected).toEqual([pageScript(token!)]);
     expect(screen.queryByLabelText('Loading the page')).toBeNull();
+  });
+
+  test('every page load gets a fresh token, and a message with the last one is refused', async () => {
+    await openDownload();
+    const first = fakeWebView.pageToken();
+    await act(async () => fakeWebView.finishLoad());
+    const second = fakeWebView.pageToken();
+    expect(fakeWebView.injected).toEqual([pageScript(first!), pageScript(second!)]);
+    expect(second).not.toBe(first);
+    await act(async () => fakeWebView.postUnsealed(`${first}:${PDF_DATA}`, PAGE));
+    expect(savedFiles()).toEqual([]);
+    expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+    expect(debugLines).toContain("Ignored a page message without this page's token");
   });
 });
 
 describe('download web view: messages', () => {
   test('a posted data address is stored under the holder name, and the screen closes', async () => {
     await openDownload();
-    await act(async () =>
-      fakeWebView.post(`data:application/pdf;base64,${PDF.toString('base64')}`, PAGE),
-    );
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
     expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+  });
+
+  test('the native host gets the base64 text to decode, not bytes decoded here', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(host.callsOf('saveBase64ToDownloads')).toEqual([
+      expect.objectContaining({ args: ['LAYLA_HASSAN.pdf', PDF.toString('base64')] }),
+    ]);
+    expect(host.callsOf('saveToDownloads')).toEqual([]);
   });
 
   test('shows "Downloading... 50%" while a posted document is saved', async () => {
@@ -102,47 +147,219 @@ describe('download web view: messages', () => {
     expect(screen.queryByText('Downloading... 50%')).toBeNull();
   });
 
-  test.each([
-    ['a data text without base64', 'data:application/pdf,%PDF'],
-    ['any other text', 'hello'],
-  ])('%s stores nothing and closes the screen, with no message', async (_case, text) => {
+  test('while the page reads its document the overlay spins at 0%, and the screen stays', async () => {
     await openDownload();
-    await act(async () => fakeWebView.post(text, PAGE));
-    expect(host.callsOf('saveToDownloads')).toHaveLength(0);
+    await act(async () => fakeWebView.post('download_started', PAGE));
+    expect(screen.getByText('Downloading... 0%')).toBeTruthy();
+    expect(screen.getByTestId('download-spinner')).toBeTruthy();
+    expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
+    expect(screen.queryByTestId('download-overlay')).toBeNull();
+  });
+
+  test('the page failing to read its document: the overlay goes, the reason shows, the screen closes', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.post('download_started', PAGE));
+    await act(async () => fakeWebView.post('download_failed:TypeError: Failed to fetch', PAGE));
+    expect(screen.queryByTestId('download-overlay')).toBeNull();
+    expect(screen.getByText('Download failed: TypeError: Failed to fetch')).toBeTruthy();
+    expect(routeNames()).toEqual(['HomeScreen', 'VerificationDetailsScreen']);
+  });
+
+  test('any other text stores nothing and closes the screen, with no message', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.post('hello', PAGE));
+    expect(savedFiles()).toEqual([]);
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
     expect(screen.queryByText(/Download failed/)).toBeNull();
   });
 
   test('a message from another origin is ignored', async () => {
     await openDownload();
-    await act(async () =>
-      fakeWebView.post(
-        `data:application/pdf;base64,${PDF.toString('base64')}`,
-        'https://attacker.test/x',
-      ),
-    );
-    expect(host.callsOf('saveToDownloads')).toHaveLength(0);
+    await act(async () => fakeWebView.post(PDF_DATA, 'https://attacker.test/x'));
+    expect(savedFiles()).toEqual([]);
     expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
     expect(debugLines).toContain('Ignored a page message from outside the document host');
+  });
+
+  test('a frame without the page script, reported at the page address, is refused', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.postUnsealed(PDF_DATA, PAGE));
+    await act(async () => fakeWebView.postUnsealed('download_url:https://ads.example/a.pdf', PAGE));
+    expect(savedFiles()).toEqual([]);
+    expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+    expect(screen.queryByTestId('download-overlay')).toBeNull();
+  });
+});
+
+describe('download web view: only a PDF is stored', () => {
+  const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+  test.each([
+    ['PDF bytes named as HTML', `data:text/html;base64,${PDF.toString('base64')}`, 'text/html'],
+    ['an HTML page named as PDF', `data:application/pdf;base64,${b64('<html></html>')}`, 'PDF'],
+    ['an empty body', 'data:application/pdf;base64,', 'PDF'],
+    ['a program', `data:application/x-msdownload;base64,${b64('MZ\x90\x00')}`, 'x-msdownload'],
+    ['a data text without ";base64,"', 'data:application/pdf,%PDF', 'Invalid base64 text'],
+    ['a text that is not base64', `blob_data:${PDF.toString('base64')}*`, 'Invalid base64 text'],
+  ])(
+    '%s: nothing is stored, the red failure snack bar gives the reason, the screen closes',
+    async (_case, text, reason) => {
+      await openDownload();
+      await act(async () => fakeWebView.post(text, PAGE));
+      expect(savedFiles()).toEqual([]);
+      expect(fakeFiles.files.size).toBe(0);
+      expect(screen.getByText(new RegExp(`^Download failed: .*${reason}`))).toBeTruthy();
+      expect(screen.queryByTestId('download-overlay')).toBeNull();
+      expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    },
+  );
+
+  test('a save that throws shows the failure snack bar', async () => {
+    host.saveAnswer = async () => 42 as unknown as string;
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(
+      screen.getByText(
+        'Download failed: The downloads channel answered with something other than a text',
+      ),
+    ).toBeTruthy();
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    expect(screen.queryByText(/^Saved/)).toBeNull();
+  });
+
+  test('no native handler: the failure snack bar says so', async () => {
+    removeHostModule();
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(screen.getByText(/^Download failed: No implementation found for method/)).toBeTruthy();
+    expect(fakeFiles.files.size).toBe(0);
+  });
+});
+
+describe('download web view: where the document went', () => {
+  test('after the screen closes: "Saved to Downloads: NAME.pdf", and "Open" shows it in the system viewer', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Open' }));
+    expect(Linking.openURL).toHaveBeenCalledWith(
+      'content://media/external/downloads/LAYLA_HASSAN.pdf',
+    );
+  });
+
+  test('in Arabic', async () => {
+    await openDownload();
+    await act(async () => void (await i18n.changeLanguage('ar')));
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(screen.getByText('تم الحفظ في التنزيلات: LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'فتح' })).toBeTruthy();
+  });
+
+  test('no viewer for the file: the user is told', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found'));
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Open' }));
+    expect(await screen.findByText('No app could open LAYLA_HASSAN.pdf')).toBeTruthy();
+  });
+
+  test('refused by the Downloads folder: the snack bar names the app folder, with no "Open"', async () => {
+    host.saveAnswer = () =>
+      Promise.reject(nativeError('ERR_PERMISSION', 'Storage permission is not granted'));
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(
+      screen.getByText("Saved in the app's own folder, not in Downloads: LAYLA_HASSAN.pdf"),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
   });
 });
 
 describe('download web view: navigations', () => {
+  const openedOutside = () => [
+    ...jest.mocked(Linking.openURL).mock.calls,
+    ...jest.mocked(Linking.canOpenURL).mock.calls,
+  ];
+
+  // Through the library's own gate: its origin list, then the screen's filter.
+  test.each([
+    ['the document page', true, PAGE],
+    ['another HTTPS page', true, 'https://evisa.example/visa-download/1001/other'],
+    ['a blob address', false, 'blob:http://10.0.2.2:8080/abc'],
+    ['a data address', false, PDF_DATA],
+    [
+      'a .pdf link with a query (not a download by its ending)',
+      true,
+      'https://evisa.example/visa.pdf?x=1',
+    ],
+    ['plain HTTP off loopback', false, 'http://evisa.example/visa-download/1001/app'],
+    ['a phone number', false, 'tel:+97150000000'],
+    ['an Android intent', false, 'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end'],
+    ['a store link', false, 'market://details?id=com.example'],
+    ['a script address', false, 'javascript:alert(document.cookie)'],
+    [
+      'a host that only starts like loopback',
+      false,
+      'http://localhost.evil.com/visa-download/1001/app',
+    ],
+    ['the blocked prefix', false, 'https://www.google.com/'],
+  ])('%s: loads %p, and nothing is handed to another app', async (_case, loads, address) => {
+    await openDownload();
+    expect(await navigate(address)).toBe(loads);
+    await flush();
+    expect(openedOutside()).toEqual([]);
+  });
+
+  test('the decisions behind the refusals: a blob is read by the page, a data address saved, the rest dropped', async () => {
+    await openDownload();
+    await navigate('blob:http://10.0.2.2:8080/abc');
+    expect(fakeWebView.injected.at(-1)).toBe(
+      "window.handleBlobDownload('blob:http://10.0.2.2:8080/abc');true;",
+    );
+    for (const address of [
+      'tel:+97150000000',
+      'javascript:alert(1)',
+      'http://localhost.evil.com/',
+    ]) {
+      await navigate(address);
+    }
+    expect(fakeWebView.injected).toHaveLength(2);
+    await navigate(PDF_DATA);
+    expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
+    // A navigation download leaves the page open.
+    expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
+  });
+
   test.each([
     ['https://www.google.com/', false, 0],
     [`${settings.downloadPageBase}1001/other`, true, 0],
   ])('%s is allowed: %p', async (address, allowed, injected) => {
     await openDownload();
-    expect(fakeWebView.navigate(address)).toBe(allowed);
+    expect(await navigate(address)).toBe(allowed);
     expect(fakeWebView.injected).toHaveLength(1 + injected);
   });
 
   test('a blob address runs handleBlobDownload in the page and is refused', async () => {
     await openDownload();
-    expect(fakeWebView.navigate('blob:http://127.0.0.1/abc')).toBe(false);
+    expect(await navigate('blob:http://127.0.0.1/abc')).toBe(false);
     expect(fakeWebView.injected.at(-1)).toBe(
       "window.handleBlobDownload('blob:http://127.0.0.1/abc');true;",
     );
+  });
+
+  test.each([
+    ['an ad frame', 'https://ads.example/frame', true],
+    ['a phone number', 'tel:+97150000000', false],
+    ['an Android intent', 'intent://x#Intent;end', false],
+  ])('a frame inside the page (iOS names it): %s loads %p', async (_case, address, loads) => {
+    await openDownload();
+    expect(await navigate(address, { isTopFrame: false })).toBe(loads);
+    await flush();
+    expect(openedOutside()).toEqual([]);
+    expect(fakeWebView.injected).toHaveLength(1);
   });
 });
 
@@ -159,7 +376,7 @@ describe('download web view: fetching a document', () => {
       setTimeout(() => res.end(PDF.subarray(2500)), 150);
     });
     await openDownload();
-    expect(fakeWebView.navigate(address)).toBe(false);
+    expect(await navigate(address)).toBe(false);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
     expect(screen.getByText(/^Downloading\.\.\. (50|[1-9]\d?)%$/)).toBeTruthy();
     expect(screen.getByTestId('download-ring')).toBeTruthy();
@@ -168,6 +385,7 @@ describe('download web view: fetching a document', () => {
     expect([...fakeFiles.files.keys()]).toEqual([]);
     // A navigation download leaves the page open.
     expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
   });
 
   test('no length: 0% and a spinning ring until the end', async () => {
@@ -177,7 +395,7 @@ describe('download web view: fetching a document', () => {
       setTimeout(() => res.end(PDF.subarray(100)), 150);
     });
     await openDownload();
-    fakeWebView.navigate(address);
+    await navigate(address);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
     expect(screen.getByText('Downloading... 0%')).toBeTruthy();
     expect(screen.getByTestId('download-spinner')).toBeTruthy();
@@ -200,13 +418,40 @@ describe('download web view: fetching a document', () => {
     },
   );
 
+  test.each([
+    ['an HTML page', 'text/html', Buffer.from('<html>sign in</html>'), 'text/html'],
+    ['PDF bytes sent as HTML', 'text/html; charset=utf-8', PDF, 'text/html'],
+    ['a program sent as a PDF', 'application/pdf', Buffer.from('MZ\x90\x00'), 'not a PDF'],
+  ])('a fetched %s is not stored: the failure snack bar', async (_case, type, body, reason) => {
+    const address = await serve((res) => res.writeHead(200, { 'Content-Type': type }).end(body));
+    await openDownload();
+    await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
+    await settle();
+    expect(savedFiles()).toEqual([]);
+    expect(fakeFiles.files.size).toBe(0);
+    expect(screen.getByText(new RegExp(`^Download failed: .*${reason}`))).toBeTruthy();
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+  });
+
+  test('a fetched PDF from a link: saved, the screen closes, and the saved snack bar shows', async () => {
+    const address = await serve((res) =>
+      res.writeHead(200, { 'Content-Type': 'application/pdf' }).end(PDF),
+    );
+    await openDownload();
+    await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
+    await settle();
+    expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
+  });
+
   test('a failed save keeps the temporary file', async () => {
     removeHostModule();
     const address = await serve((res) =>
       res.writeHead(200, { 'Content-Length': PDF.length }).end(PDF),
     );
     await openDownload();
-    fakeWebView.navigate(address);
+    await navigate(address);
     await settle();
     expect([...fakeFiles.files.keys()]).toEqual(['/cache/LAYLA_HASSAN.pdf']);
     expect(screen.getByText(/^Download failed: .*No implementation found/)).toBeTruthy();
@@ -215,7 +460,7 @@ describe('download web view: fetching a document', () => {
   test('a file: address from the page is never fetched', async () => {
     await openDownload();
     await act(async () => fakeWebView.post('download_url:file:///data/secret.pdf', PAGE));
-    expect(host.callsOf('saveToDownloads')).toHaveLength(0);
+    expect(savedFiles()).toEqual([]);
     expect(screen.queryByText(/Download failed/)).toBeNull();
   });
 });
@@ -237,5 +482,14 @@ describe('saving', () => {
     await act(async () => fakeWebView.post(`blob_data:${PDF.toString('base64')}`, PAGE));
     expect(fakeFiles.folders.has('/documents/downloads')).toBe(true);
     expect(fakeFiles.files.has('/documents/downloads/A_B.pdf')).toBe(true);
+  });
+
+  test('a host without the text form gets the bytes', async () => {
+    const withoutText = host as Partial<FakeHostModule>;
+    delete withoutText.saveBase64ToDownloads;
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(host.callsOf('saveToDownloads')).toHaveLength(1);
+    expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
   });
 });

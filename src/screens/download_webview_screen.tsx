@@ -4,17 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { DownloadOverlay } from '../components/download_overlay';
-import { isDevBuild } from '../core/debug_log';
 import type { RootStackParamList } from '../core/navigation';
 import { BRIDGE_SCRIPT } from '../download/page_script';
 import { _DownloadWebViewScreenState } from './download_webview_state';
 
 type Props = StackScreenProps<RootStackParamList, 'DownloadWebViewScreen'>;
 
-// The document page is HTTPS; development builds also reach the reference service on loopback.
-const ORIGINS = isDevBuild
-  ? ['https://*', 'http://localhost*', 'http://127.0.0.1*', 'http://10.0.2.2*']
-  : ['https://*'];
+// The web view hands whatever fails its origin list to another app (Linking.openURL), so the
+// list lets every address through to onShouldStartLoadWithRequest, which alone decides: pages
+// over HTTPS (loopback in development), downloads kept in the app, everything else refused.
+const ALL_ORIGINS = ['*'];
 
 /** Opens the visa document's page and saves the PDF it produces. */
 export function DownloadWebViewScreen({ route, navigation }: Props) {
@@ -31,12 +30,15 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
         source={{ uri: url }}
         style={styles.web}
         javaScriptEnabled
-        originWhitelist={ORIGINS}
+        originWhitelist={ALL_ORIGINS}
         injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
+        // Frames inside the page get no script and so no token.
+        injectedJavaScriptForMainFrameOnly
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onLoadStart={() => state.pageStarted()}
         onLoadEnd={() => state.pageFinished()}
         onShouldStartLoadWithRequest={(request) =>
-          request.isTopFrame === false ? true : state.onNavigation(request.url)
+          state.onNavigation(request.url, request.isTopFrame !== false)
         }
         setSupportMultipleWindows
         // A new window never opens here: its address goes through the same filter.

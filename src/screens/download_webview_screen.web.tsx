@@ -40,7 +40,11 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
       postMessage: (message) =>
         void state.onMessage(String(message), page.location.href ?? location),
     };
-    state.setController({ injectJavaScript: (script) => void page.eval(script) });
+    // Scripts go to the page the frame shows now, not to the first one it showed.
+    state.setController({
+      injectJavaScript: (script) =>
+        void (frame.current?.contentWindow as PageWindow | null | undefined)?.eval(script),
+    });
     state.pageFinished();
   };
 

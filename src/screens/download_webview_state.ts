@@ -2,16 +2,25 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { showSnackBar } from '../components/snack_bar';
 import { debugLog, isDevBuild } from '../core/debug_log';
+import { currentLanguage } from '../l10n/i18n';
+import { DOWNLOAD_FAILED_TEXT, failureReason, savedTexts } from '../download/feedback_texts';
 import { documentFileName } from '../download/file_name';
-import { bytesOfDataMessage, parseBridgeMessage } from '../download/messages';
+import { DOWNLOAD_FAILED, kindOfBridgeMessage } from '../download/messages';
 import {
   blobDownloadCall,
   decideNavigation,
   isFetchableAddress,
-  isTrustedSender,
 } from '../download/navigation_filter';
-import { PAGE_SCRIPT } from '../download/page_script';
-import { downloadDocument, saveDocument } from '../download/save';
+import { acceptPageMessage } from '../download/page_bridge';
+import { pageScript } from '../download/page_script';
+import { newPageToken } from '../download/page_token';
+import {
+  type DocumentContent,
+  documentOfDataMessage,
+  downloadDocument,
+  type SavedDocument,
+  saveDocument,
+} from '../download/save';
 import { settings } from '../settings';
 
 /** What the state needs of a web view: running a script in the page. */
@@ -20,6 +29,8 @@ export interface WebViewController {
 }
 
 const FAILURE_RED = '#D32F2F';
+// Long enough to reach for "Open".
+const SAVED_MESSAGE_MS = 8000;
 
 /** The download screen's state: page loading, download progress, and the page's messages. */
 export class _DownloadWebViewScreenState {
@@ -27,6 +38,8 @@ export class _DownloadWebViewScreenState {
   isPageLoading = true;
   isDownloading = false;
   downloadProgress = 0;
+  /** The secret of the page script injected into the page now shown; null before the first. */
+  pageToken: string | null = null;
   private open = true;
 
   constructor(
@@ -36,10 +49,12 @@ export class _DownloadWebViewScreenState {
   ) {
     makeAutoObservable<_DownloadWebViewScreenState, 'open' | 'close'>(this, {
       controller: false,
+      pageToken: false,
       open: false,
       close: false,
       onMessage: false,
       _downloadFile: false,
+      _saveDataText: false,
       _saveToPublicDownloads: false,
     });
   }
@@ -57,82 +72,153 @@ export class _DownloadWebViewScreenState {
     this.isPageLoading = true;
   }
 
+  /** Each finished page gets the page script with a token of its own. */
   pageFinished(): void {
     this.isPageLoading = false;
-    this.controller?.injectJavaScript(PAGE_SCRIPT);
+    this.pageToken = newPageToken();
+    this.controller?.injectJavaScript(pageScript(this.pageToken));
   }
 
   /** Decides a navigation at once: true lets the web view load it. */
-  onNavigation(address: string): boolean {
-    switch (decideNavigation(address, settings.blockedNavigationPrefix)) {
-      case 'blocked':
-        return false;
+  onNavigation(address: string, mainFrame = true): boolean {
+    switch (decideNavigation(address, settings.blockedNavigationPrefix, { mainFrame })) {
+      case 'allowed':
+        return true;
       case 'blob':
         this.controller?.injectJavaScript(blobDownloadCall(address));
         return false;
+      case 'data':
+        void this._saveDataText(address).then((saved) => this.showSaved(saved));
+        return false;
       case 'download':
-        void this._downloadFile(address);
+        void this._downloadFile(address).then((saved) => this.showSaved(saved));
+        return false;
+      case 'blocked':
         return false;
       default:
-        return true;
+        debugLog('Refused a navigation the document view does not load');
+        return false;
     }
   }
 
   /** A text posted on DownloadBridge by the page at senderUrl. */
-  async onMessage(text: string, senderUrl: string | undefined): Promise<void> {
-    if (!isTrustedSender(senderUrl, settings.downloadPageBase)) {
-      debugLog('Ignored a page message from outside the document host');
+  async onMessage(sealed: string, senderUrl: string | undefined): Promise<void> {
+    const message = acceptPageMessage(sealed, senderUrl, this.pageToken, settings.downloadPageBase);
+    if (!message.accepted) {
+      debugLog(
+        message.reason === 'sender'
+          ? 'Ignored a page message from outside the document host'
+          : "Ignored a page message without this page's token",
+      );
       return;
     }
-    const message = parseBridgeMessage(text);
-    if (message.kind === 'data') {
-      runInAction(() => {
-        this.isDownloading = true;
-        this.downloadProgress = 0.5;
-      });
-      try {
-        await this._saveToPublicDownloads(this.fileName, bytesOfDataMessage(message));
-      } catch (error) {
-        debugLog(`Could not store the posted document: ${String(error)}`);
-      } finally {
+    const text = message.text;
+    let saved: SavedDocument | null = null;
+    switch (kindOfBridgeMessage(text)) {
+      case 'started':
+        // The page reads its document: the overlay shows until the document arrives.
         runInAction(() => {
-          this.isDownloading = false;
+          this.isDownloading = true;
+          this.downloadProgress = 0;
         });
-      }
-    } else if (message.kind === 'address') {
-      await this._downloadFile(message.address);
+        return;
+      case 'failed':
+        runInAction(() => (this.isDownloading = false));
+        this.showFailure(text.slice(DOWNLOAD_FAILED.length) || 'Unknown error');
+        break;
+      case 'data':
+        saved = await this._saveDataText(text);
+        break;
+      case 'address':
+        saved = await this._downloadFile(text.slice('download_url:'.length));
+        break;
+      default:
+        break;
     }
     this.closeScreen();
+    this.showSaved(saved);
   }
 
-  async _downloadFile(address: string): Promise<void> {
+  /** A posted or navigated data text: decoded, checked to be a PDF and saved; null on failure. */
+  async _saveDataText(text: string): Promise<SavedDocument | null> {
+    runInAction(() => {
+      this.isDownloading = true;
+      this.downloadProgress = 0.5;
+    });
+    try {
+      return await this._saveToPublicDownloads(this.fileName, documentOfDataMessage(text));
+    } catch (error) {
+      debugLog(`Could not store the posted document: ${failureReason(error)}`);
+      this.showFailure(failureReason(error));
+      return null;
+    } finally {
+      runInAction(() => (this.isDownloading = false));
+    }
+  }
+
+  /** Fetches and saves the document at the address; null when it failed or was refused. */
+  async _downloadFile(address: string): Promise<SavedDocument | null> {
     if (!isFetchableAddress(address, isDevBuild)) {
       debugLog('Ignored a document address that is not HTTPS');
-      return;
+      return null;
     }
     runInAction(() => {
       this.isDownloading = true;
       this.downloadProgress = 0;
     });
     try {
-      await downloadDocument(address, this.fileName, ({ received, total }) => {
+      const saved = await downloadDocument(address, this.fileName, ({ received, total }) => {
         if (total !== null) runInAction(() => (this.downloadProgress = received / total));
       });
       runInAction(() => (this.isDownloading = false));
+      return saved;
     } catch (error) {
       runInAction(() => (this.isDownloading = false));
       if (this.open) {
-        showSnackBar(`Download failed: ${String(error)}`, {
-          background: FAILURE_RED,
-          forScreenBelow: true,
-        });
+        this.showFailure(failureReason(error));
         this.closeScreen();
       }
+      return null;
     }
   }
 
-  _saveToPublicDownloads(fileName: string, bytes: Uint8Array): Promise<string | null> {
-    return saveDocument(fileName, bytes);
+  _saveToPublicDownloads(
+    fileName: string,
+    content: DocumentContent | Uint8Array,
+  ): Promise<SavedDocument> {
+    return saveDocument(fileName, content instanceof Uint8Array ? { bytes: content } : content);
+  }
+
+  private showFailure(reason: string): void {
+    // Shown as the page closes: the message belongs to the page below.
+    showSnackBar(`${DOWNLOAD_FAILED_TEXT}${reason}`, {
+      background: FAILURE_RED,
+      forScreenBelow: this.open,
+    });
+  }
+
+  /** Where the document went, with "Open" where a viewer can reach it. */
+  private showSaved(saved: SavedDocument | null): void {
+    if (!saved) return;
+    const texts = savedTexts(currentLanguage());
+    const open = saved.open;
+    const text =
+      saved.place === 'downloads'
+        ? texts.saved(saved.fileName)
+        : texts.savedInAppFolder(saved.fileName);
+    showSnackBar(text, {
+      durationMs: SAVED_MESSAGE_MS,
+      action: open && {
+        label: texts.open,
+        onPress: () =>
+          void Promise.resolve()
+            .then(open)
+            .catch((error: unknown) => {
+              debugLog(`Could not open the saved document: ${failureReason(error)}`);
+              showSnackBar(texts.openFailed(saved.fileName));
+            }),
+      },
+    });
   }
 
   /** Pops the screen once, if it is still open. */

@@ -1,6 +1,7 @@
 // Fails the running test on any console.error (and on React's or React Navigation's warnings),
 // so act() warnings, non-serializable navigation state and the like are fixed, not ignored.
-// A test that expects one says so with expectConsoleError(pattern).
+// Output between tests is charged to the next test, or to the file when it comes last.
+// A test that expects such output says so with expectConsoleError(pattern).
 import { format } from 'node:util';
 
 const expected: RegExp[] = [];
@@ -21,26 +22,25 @@ function record(kind: string, args: unknown[]): void {
   else unexpected.push(`console.${kind}: ${text.split('\n').slice(0, 40).join('\n')}`);
 }
 
+function failOnUnexpected(): void {
+  const found = unexpected.splice(0);
+  if (found.length > 0) {
+    throw new Error(`Unexpected console output:\n${found.join('\n---\n')}`);
+  }
+}
+
 export function installConsoleGuard(): void {
-  const originalError = console.error;
   const originalWarn = console.warn;
-  beforeEach(() => {
-    expected.length = 0;
-    unexpected.length = 0;
-    console.error = (...args: unknown[]) => record('error', args);
-    console.warn = (...args: unknown[]) => {
-      const text = format(...args);
-      if (FAULT_WARNINGS.some((pattern) => pattern.test(text))) record('warn', args);
-      else originalWarn(...args);
-    };
-  });
+  console.error = (...args: unknown[]) => record('error', args);
+  console.warn = (...args: unknown[]) => {
+    const text = format(...args);
+    if (FAULT_WARNINGS.some((pattern) => pattern.test(text))) record('warn', args);
+    else originalWarn(...args);
+  };
+  beforeEach(failOnUnexpected);
   afterEach(() => {
-    console.error = originalError;
-    console.warn = originalWarn;
-    const found = unexpected.splice(0);
     expected.length = 0;
-    if (found.length > 0) {
-      throw new Error(`Unexpected console output:\n${found.join('\n---\n')}`);
-    }
+    failOnUnexpected();
   });
+  afterAll(failOnUnexpected);
 }

@@ -5,12 +5,14 @@ import { NativeModules } from 'react-native';
 
 import { snackBar } from '../src/components/snack_bar';
 import { setDebugSink } from '../src/core/debug_log';
+import { installConsoleGuard } from './console_guard';
 import { debugLines } from './debug_lines';
 
 // Controllers are driven from tests outside of actions on purpose.
 configure({ enforceActions: 'never' });
 
 setDebugSink((line) => debugLines.push(line));
+installConsoleGuard();
 
 // Native animation ends and animation frames come from bare timers under Jest, so a stack
 // transition updated React outside act() whenever a machine was slow. Deliver both inside act()
@@ -40,7 +42,7 @@ beforeEach(() => {
   snackBar.hide();
 });
 // Its dismiss timer would otherwise keep the worker alive after the last test.
-afterEach(() => snackBar.hide());
+afterEach(() => insideAct(() => snackBar.hide()));
 
 // Native-only views report fixed metrics under Jest.
 jest.mock(

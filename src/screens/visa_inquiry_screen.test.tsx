@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { debugLines } from '../../test/debug_lines';
 import { FakeApiService } from '../../test/fake_api_service';
+import { fakeNetwork } from '../../test/fake_network';
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
 import { navigationRef, pop, push, replaceAll } from '../core/navigation';
+import { OFFLINE_MESSAGE } from '../platform/network';
 import { ServiceFailure } from '../services/api_service';
 import { visaStore } from '../state/visa_store';
 
@@ -177,3 +179,27 @@ function isMarked(label: string): boolean {
   expect(StyleSheet.flatten(field.props.style).borderColor).toBe(invalid ? '#C62828' : '#9E9E9E');
   return invalid;
 }
+
+describe('visa inquiry form: offline', () => {
+  beforeEach(() => fakeNetwork.reset());
+
+  test.each([
+    ['offline from the start', [false], true],
+    ['goes offline', [true, false], true],
+    ['offline, then back online', [false, true], false],
+  ])('%s', async (_name, transitions, offlineAtSubmit) => {
+    const { api, fill, submit } = await openForm();
+    for (const connected of transitions) await act(async () => fakeNetwork.set(connected));
+    expect(screen.queryAllByText(OFFLINE_MESSAGE)).toHaveLength(offlineAtSubmit ? 1 : 0);
+    await fill('40917735', '28810220417', 'N4829173');
+    await submit();
+    if (offlineAtSubmit) {
+      // Said at once, in the notice and the snack bar, and nothing is sent.
+      expect(screen.getAllByText(OFFLINE_MESSAGE)).toHaveLength(2);
+      expect(api.calls).toHaveLength(0);
+    } else {
+      expect(api.calls).toHaveLength(1);
+      await act(async () => api.next.resolve(makeVisa()));
+    }
+  });
+});

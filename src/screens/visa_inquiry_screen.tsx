@@ -28,6 +28,7 @@ import { push } from '../core/navigation';
 import { registry } from '../core/registry';
 import { NAVY } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { OFFLINE_MESSAGE, useOnline } from '../platform/network';
 import { recordParams } from '../state/visa_store';
 
 const ERROR_RED = '#DC0000';
@@ -45,6 +46,8 @@ class _VisaInquiryScreenState {
   dialogMessage: string | null = null;
   /** Set by a submit with empty fields: each field that is still empty is marked. */
   emptySubmitted = false;
+  /** The device has no connection: a submit says so at once instead of timing out. */
+  offline = false;
   private open = true;
 
   constructor() {
@@ -80,6 +83,10 @@ class _VisaInquiryScreenState {
     ] as const;
   }
 
+  setOffline(offline: boolean): void {
+    this.offline = offline;
+  }
+
   isMissing(value: string): boolean {
     return this.emptySubmitted && value.trim() === '';
   }
@@ -94,6 +101,10 @@ class _VisaInquiryScreenState {
     this.emptySubmitted = fields.some((field) => field === '');
     if (this.emptySubmitted) {
       showSnackBar('Please fill all fields', { durationMs: 4000 });
+      return;
+    }
+    if (this.offline) {
+      showSnackBar(OFFLINE_MESSAGE, { durationMs: 4000 });
       return;
     }
     const [visaNumber, reference, passport] = fields;
@@ -124,6 +135,8 @@ class _VisaInquiryScreenState {
 export const VisaInquiryScreen = observer(function VisaInquiryScreen() {
   const [state] = useState(() => new _VisaInquiryScreenState());
   useEffect(() => () => state.dispose(), [state]);
+  const online = useOnline();
+  useEffect(() => state.setOffline(!online), [state, online]);
   const controller = registry.find(VisaController);
   const inputs = useRef<(TextInputHandle | null)[]>([]);
   const button = useRef<ButtonHandle>(null);
@@ -151,6 +164,7 @@ export const VisaInquiryScreen = observer(function VisaInquiryScreen() {
         </View>
       ))}
       <SubmitButton controller={controller} onPress={submit} buttonRef={button} />
+      {online ? null : <OfflineNotice />}
       <ErrorDialog
         message={state.dialogMessage}
         onClose={() => {
@@ -163,6 +177,16 @@ export const VisaInquiryScreen = observer(function VisaInquiryScreen() {
     </InquiryPage>
   );
 });
+
+/** Shown while the device has no connection, so nobody waits for a lookup to time out. */
+function OfflineNotice() {
+  const styles = useScaledStyles(createStyles);
+  return (
+    <View style={styles.offline} role="alert" accessibilityLiveRegion="polite">
+      <AppText style={styles.offlineText}>{OFFLINE_MESSAGE}</AppText>
+    </View>
+  );
+}
 
 function _returnFocus(opener: Element | null, button: ButtonHandle | null): void {
   if (Platform.OS !== 'web') {
@@ -236,6 +260,14 @@ function ErrorDialog({
 
 const createStyles = () =>
   StyleSheet.create({
+    offline: {
+      marginTop: h(16),
+      backgroundColor: '#B3261E',
+      borderRadius: r(8),
+      paddingVertical: h(8),
+      paddingHorizontal: w(12),
+    },
+    offlineText: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '600' },
     backdrop: {
       flex: 1,
       backgroundColor: 'rgba(0, 0, 0, 0.54)',

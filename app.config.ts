@@ -12,10 +12,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.plenvar.app',
     // Only what the app uses; the host module's plugin adds its own entries.
     permissions: ['android.permission.CAMERA'],
+    // Removed from what the libraries' manifests would merge in: the network check needs only
+    // ACCESS_NETWORK_STATE, haptics only VIBRATE, the picker no shared storage to read.
     blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.QUERY_ALL_PACKAGES',
     ],
   },
   web: {

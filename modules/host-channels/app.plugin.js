@@ -27,13 +27,16 @@ function withHostManifest(config) {
     manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
     manifest.queries = [{ package: [{ $: { 'android:name': OLD_APP_PACKAGE } }] }];
     addPermission(manifest, 'android.permission.REQUEST_DELETE_PACKAGES');
+    // The photo picker's library asks for it up to Android 12; ours stops at 9.
     addPermission(manifest, 'android.permission.WRITE_EXTERNAL_STORAGE', {
       'android:maxSdkVersion': '28',
+      'tools:replace': 'android:maxSdkVersion',
     });
     // Nothing broader than the app uses: never every package, no shared storage to read, and
     // the template's extras stay out of release builds.
+    // A blocked permission's removal entry stays, so a library cannot merge it back in.
     manifest['uses-permission'] = manifest['uses-permission'].filter(
-      (entry) => !NOT_NEEDED.has(entry.$['android:name']),
+      (entry) => entry.$['tools:node'] === 'remove' || !NOT_NEEDED.has(entry.$['android:name']),
     );
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:supportsRtl'] = 'true';

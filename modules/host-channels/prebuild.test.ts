@@ -43,7 +43,20 @@ describe('generated Android project', () => {
       'android.permission.CAMERA',
       'android.permission.INTERNET',
       'android.permission.REQUEST_DELETE_PACKAGES',
-      'android.permission.WRITE_EXTERNAL_STORAGE android:maxSdkVersion="28"',
+      'android.permission.WRITE_EXTERNAL_STORAGE android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"',
+    ]);
+  });
+
+  test('removes what the libraries would merge in beyond the picker, haptics and network check', () => {
+    const removed = [
+      ...read('main/AndroidManifest.xml').matchAll(
+        /<uses-permission android:name="([^"]+)" tools:node="remove"\/>/g,
+      ),
+    ].map(([, name]) => name);
+    expect(removed.sort()).toEqual([
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
     ]);
   });
 

@@ -201,7 +201,7 @@ test('offline, the scanner says so at once and looks nothing up; online, it chec
     await screenshot(page, 'scan-offline');
     await choosePicture(page, picture);
     // The picture was read, and the scanner says why nothing follows.
-    await page.getByRole('alert').filter({ hasText: 'You are offline' }).nth(1).waitFor();
+    await page.getByTestId('snack-bar').filter({ hasText: 'You are offline' }).waitFor();
     assert.deepEqual(lookups(requests), []);
     assert.equal(await page.getByText('Valid document').count(), 0);
 

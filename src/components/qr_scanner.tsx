@@ -123,7 +123,7 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
   if (decoder === 'failed') {
     return (
       <View style={styles.notice} testID="decoder-failed" role="alert">
-        <MaterialIcons name="error-outline" size={sp(36)} color="#FFFFFF" />
+        <MaterialIcons name="error-outline" size={sp(36)} color="#FFFFFF" aria-hidden />
         <AppText style={styles.noticeText}>{DECODER_FAILED_MESSAGE}</AppText>
         <NoticeButton label="Try again" onPress={retryDecoder} />
       </View>

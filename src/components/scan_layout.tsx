@@ -42,7 +42,7 @@ export function ScanLayout({
           role="alert"
           accessibilityLiveRegion="polite"
         >
-          <MaterialIcons name="wifi-off" size={sp(18)} color="#FFFFFF" />
+          <MaterialIcons name="wifi-off" size={sp(18)} color="#FFFFFF" aria-hidden />
           <AppText style={styles.offlineText}>{OFFLINE_MESSAGE}</AppText>
         </View>
       ) : null}
@@ -58,7 +58,7 @@ export function ScanLayout({
               accessibilityLabel="From picture"
               accessibilityHint="Reads a QR code from a picture on this device"
             >
-              <MaterialIcons name="photo-library" size={sp(20)} color={BRAND_BLUE} />
+              <MaterialIcons name="photo-library" size={sp(20)} color={BRAND_BLUE} aria-hidden />
               <AppText style={styles.pictureText}>From picture</AppText>
             </Pressable>
           </View>

@@ -54,7 +54,7 @@ export function HomeScreen() {
           accessibilityLabel="Open the menu"
           hitSlop={8}
         >
-          <MaterialIcons name="menu" size={26} color="#FFFFFF" />
+          <MaterialIcons name="menu" size={26} color="#FFFFFF" aria-hidden />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>

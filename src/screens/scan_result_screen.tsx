@@ -145,6 +145,7 @@ export function ScanResultScreen({ visa }: Props) {
               size={sp(90)}
               color={colour}
               testID={`status-${verdict.graphic}`}
+              aria-hidden
             />
           )}
           <View accessible role="summary" accessibilityLabel={spoken} testID="verdict">

@@ -109,11 +109,14 @@ describe('scan result page: the verdict follows the row that colours it', () => 
     await openResult(makeVisa({ status }));
     const expected = SCAN_PAGE[verdict];
     const shown = ['status-check', 'status-cross', 'status-warning'].filter(
-      (graphic) => screen.queryByTestId(graphic) !== null,
+      // The glyphs are hidden from screen readers; the verdict's words say it.
+      (graphic) => screen.queryByTestId(graphic, { includeHiddenElements: true }) !== null,
     );
     expect(shown).toEqual([expected.graphic]);
     if (expected.graphic !== 'status-warning') {
-      expect(style(screen.getByTestId(expected.graphic)).color).toBe(colour);
+      expect(
+        style(screen.getByTestId(expected.graphic, { includeHiddenElements: true })).color,
+      ).toBe(colour);
     }
     expect(style(screen.getByText(expected.ar)).color).toBe(colour);
     expect(style(screen.getByText(expected.en)).color).toBe(colour);

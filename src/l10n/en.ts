@@ -1,0 +1,32 @@
+import { fixedDrawerTexts, fixedHomeTexts, fixedTexts } from './fixed_texts';
+
+/**
+ * Every text the app shows, by screen, in English. This table defines the shape that every
+ * other language's table must have.
+ */
+export const en = {
+  ...fixedTexts,
+  home: {
+    ...fixedHomeTexts,
+    verifyVisa: 'Verify the Visa',
+    verifyVisaDesc: 'Verify visa that issued by the Velmorand',
+    visaInquiry: 'Visa Inquiries',
+    residencyInquiry: 'Residency Inquiry',
+    residencyInquiryDesc: 'Inquire the status of the residency',
+    verifyDocuments: 'Verify the Documents and Certificates',
+    verifyDocumentsDesc: 'Verify the documents and certificates issued by the Velmorand',
+  },
+  drawer: {
+    ...fixedDrawerTexts,
+    privacyPolicy: 'Privacy Policy',
+    designBy: 'Designed and built by the Marvessa Visa team',
+    arabic: 'العربية',
+    // The translation table has no "english" text, so the entry reads its key.
+    english: 'english',
+  },
+} as const;
+
+type Stringified<T> = { readonly [K in keyof T]: T[K] extends string ? string : Stringified<T[K]> };
+
+/** The shape of a language's table: the keys of `en`, each holding some text. */
+export type Texts = Stringified<typeof en>;

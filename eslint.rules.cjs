@@ -2,7 +2,12 @@
 // components: colours come from theme/ by name, text is AppText and anything pressable is Button.
 // Spread into eslint.config.js once the screens use them.
 
-const UI_FILES = ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'];
+const UI_FILES = [
+  'src/screens/**/*.{ts,tsx}',
+  'src/components/**/*.{ts,tsx}',
+  'src/state/**/*.{ts,tsx}',
+  'src/navigation/**/*.{ts,tsx}',
+];
 // Tests compare what is drawn with the colours they expect.
 const TESTS = ['**/*.test.{ts,tsx}'];
 

@@ -17,14 +17,14 @@ import { FONT_FAMILY_BOLD } from './components/app_text';
 import { SnackBarHost } from './components/snack_bar';
 import { SplashController } from './controllers/splash_controller';
 import { VisaController } from './controllers/visa_controller';
-import { navigationRef, type RootStackParamList } from './core/navigation';
+import { navigationRef, type RootStackParamList } from './navigation/navigation';
 import { registry } from './core/registry';
 import { appColors, BRAND_BLUE, FONT_FAMILY } from './core/theme';
 import { ScaleContext, setScreenSize } from './core/units';
 import { currentLanguage, i18n, isRtlLanguage, startTranslations } from './l10n/i18n';
-import { languageFromAddress, navigationLinking } from './navigation_linking';
+import { languageFromAddress, navigationLinking } from './navigation/linking';
 import { AppClosedNotice } from './platform/app_exit';
-import { screens } from './screens/routes';
+import { screens } from './navigation/routes';
 
 const APP_TITLE = 'Marvessa Visa';
 

@@ -62,7 +62,7 @@ describe('raw colours', () => {
 
   test.each([
     ['src/screens/home_screen.tsx', ['no-restricted-syntax@3']],
-    ['src/screens/download_webview_state.ts', ['no-restricted-syntax@3']],
+    ['src/state/download_webview_state.ts', ['no-restricted-syntax@3']],
     ['src/components/top_bar.tsx', ['no-restricted-syntax@3']],
     ['src/theme/palette.ts', []],
     ['src/screens/home_screen.test.tsx', []],

@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { FakeApiService } from '../../test/fake_api_service';
 import { renderApp } from '../../test/render_app';
-import { pop, push, replaceAll } from '../core/navigation';
+import { pop, push, replaceAll } from '../navigation/navigation';
 import { ServiceFailure } from '../services/api_service';
 import { showSnackBar } from './snack_bar';
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useEffect } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { focusedRouteKey, navigationRef, routeKeyBelow } from '../core/navigation';
+import { focusedRouteKey, navigationRef, routeKeyBelow } from '../navigation/navigation';
 import { AppText } from './app_text';
 
 const web = Platform.OS === 'web';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '../core/navigation';
+import { pop } from '../navigation/navigation';
 import { useIsRtl } from '../l10n/i18n';
 import { BRAND_BLUE } from '../core/theme';
 import { sp } from '../core/units';

@@ -8,7 +8,7 @@ import {
   removeHostModule,
 } from '../../test/fake_host_module';
 import { renderApp } from '../../test/render_app';
-import { navigationRef } from '../core/navigation';
+import { navigationRef } from '../navigation/navigation';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 

@@ -1,5 +1,5 @@
 import { debugLog } from '../core/debug_log';
-import { replaceSplash, whenNavigationReady } from '../core/navigation';
+import { replaceSplash, whenNavigationReady } from '../navigation/navigation';
 import { Controller } from '../core/registry';
 import { closeAppWindow, exitProcess } from '../platform/app_exit';
 import { PlatformChannelError, MissingPluginError } from '../platform/host_module';

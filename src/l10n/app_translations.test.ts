@@ -7,10 +7,9 @@ beforeAll(() => startTranslations());
 afterAll(() => i18n.changeLanguage('en'));
 
 describe('translation table', () => {
-  test('has the same 13 keys and two accessibility names in English and Arabic', () => {
+  test('has exactly the same 13 keys in English and Arabic', () => {
     expect(Object.keys(keys)).toEqual(['en', 'ar']);
-    expect(Object.keys(keys.en)).toHaveLength(15);
-    expect(Object.keys(keys.en).slice(13)).toEqual(['menu', 'closeMenu']);
+    expect(Object.keys(keys.en)).toHaveLength(13);
     expect(Object.keys(keys.ar).sort()).toEqual(Object.keys(keys.en).sort());
   });
 
@@ -20,8 +19,6 @@ describe('translation table', () => {
     ['en', 'verifyDocumentsDesc', 'Verify the documents and certificates issued by the Velmorand'],
     ['ar', 'residencyInquiryDesc', 'استعلم عن حالة الإقامة'],
     ['en', 'arabic', 'العربية'],
-    ['en', 'closeMenu', 'Close the menu'],
-    ['ar', 'menu', 'القائمة'],
     ['ar', 'arabic', 'العربية'],
     // The drawer asks for a key that neither language has.
     ['en', 'english', 'english'],

@@ -11,10 +11,7 @@ export type TranslationKey =
   | 'designBy'
   | 'arabic'
   | 'scanQRCode'
-  | 'toVerifyVisa'
-  // Names for assistive technology.
-  | 'menu'
-  | 'closeMenu';
+  | 'toVerifyVisa';
 
 type Table = Record<'en' | 'ar', Record<TranslationKey, string>>;
 
@@ -33,8 +30,6 @@ const table: Table = Object.freeze({
     arabic: 'العربية',
     scanQRCode: 'Scan the QR Code',
     toVerifyVisa: 'To Verify Visa',
-    menu: 'Menu',
-    closeMenu: 'Close the menu',
   }),
   ar: Object.freeze({
     appTitle: 'فيزا مارفيسا',
@@ -50,13 +45,11 @@ const table: Table = Object.freeze({
     arabic: 'العربية',
     scanQRCode: 'امسح رمز الاستجابة السريعة',
     toVerifyVisa: 'للتحقق من التأشيرة',
-    menu: 'القائمة',
-    closeMenu: 'إغلاق القائمة',
   }),
 });
 
 export class AppTranslations {
-  /** Language code to key to text; the same 13 keys (and two accessibility names) in each. */
+  /** Language code to key to text; the same 13 keys in each. */
   get keys(): Table {
     return table;
   }

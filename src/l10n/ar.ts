@@ -20,5 +20,7 @@ export const ar: Texts = {
     designBy: 'تصميم وتطوير فريق فيزا مارفيسا',
     arabic: 'العربية',
     english: 'english',
+    menu: 'القائمة',
+    closeMenu: 'إغلاق القائمة',
   },
 };

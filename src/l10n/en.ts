@@ -23,6 +23,9 @@ export const en = {
     arabic: 'العربية',
     // The translation table has no "english" text, so the entry reads its key.
     english: 'english',
+    // Names for assistive technology, in the drawer's language like its entry.
+    menu: 'Menu',
+    closeMenu: 'Close the menu',
   },
 } as const;
 

@@ -12,7 +12,6 @@ export const fixedHomeTexts = {
 
 /** The fixed texts of the side drawer; its entry and footer follow the language. */
 export const fixedDrawerTexts = {
-  closeMenu: 'Close the menu',
   logo: 'Marvessa Visa',
 } as const;
 

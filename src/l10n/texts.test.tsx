@@ -27,15 +27,21 @@ const fixedInGroup: Record<string, readonly string[]> = {
   drawer: Object.keys(fixedDrawerTexts),
 };
 
+// The drawer's names for assistive technology follow its language but are no part of the
+// translation table, which keeps exactly its 13 keys.
+const spokenNames = ['menu', 'closeMenu'];
+
 /** The texts of home and the drawer that the translation service gives, by key. */
 function translated(texts: Texts): [string, string][] {
   return (['home', 'drawer'] as const).flatMap((group) =>
-    Object.entries(texts[group]).filter(([key]) => !fixedInGroup[group].includes(key)),
+    Object.entries(texts[group]).filter(
+      ([key]) => !fixedInGroup[group].includes(key) && !spokenNames.includes(key),
+    ),
   );
 }
 
 function fixed(texts: Texts): [string, string][] {
-  const looked = new Set(translated(texts).map(([key]) => key));
+  const looked = new Set([...translated(texts).map(([key]) => key), ...spokenNames]);
   return leaves(texts).filter(([path]) => {
     const [group, key] = path.split('.');
     return !(group in fixedInGroup && looked.has(key));
@@ -69,6 +75,11 @@ describe('text tables', () => {
   ])('in %s, home and drawer texts are what the translation service gives', async (code, texts) => {
     await act(async () => void (await i18n.changeLanguage(code)));
     for (const [key, text] of translated(texts)) expect([key, text]).toEqual([key, i18n.t(key)]);
+  });
+
+  test("the drawer's spoken names are in each language", () => {
+    expect([ar.drawer.menu, ar.drawer.closeMenu]).toEqual(['القائمة', 'إغلاق القائمة']);
+    expect([en.drawer.menu, en.drawer.closeMenu]).toEqual(['Menu', 'Close the menu']);
   });
 
   test('a table lacking a text is refused by the type checker', () => {

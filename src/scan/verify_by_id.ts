@@ -1,5 +1,5 @@
 import type { VisaController } from '../controllers/visa_controller';
-import { push } from '../core/navigation';
+import { push } from '../navigation/navigation';
 import { afterPage } from './resume';
 import { recordParams } from '../state/visa_store';
 import { reportScanFailure } from './scan_failure';

@@ -1,5 +1,5 @@
 import type { VisaController } from '../controllers/visa_controller';
-import { push } from '../core/navigation';
+import { push } from '../navigation/navigation';
 import { appCodeId } from './app_code';
 import { afterPage } from './resume';
 import { recordParams, verificationParams } from '../state/visa_store';

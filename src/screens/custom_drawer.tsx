@@ -6,10 +6,11 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/app_text';
-import { pop } from '../core/navigation';
+import { pop } from '../navigation/navigation';
 import { AppTextStyles } from '../core/theme';
 import { h, screenSize, sp, useScaledStyles, w } from '../core/units';
 import { currentLanguage, i18n } from '../l10n/i18n';
+import { useTexts } from '../l10n/use_texts';
 
 /** Toggles English and Arabic for the whole app, then closes the drawer. */
 function switchLanguage(): void {
@@ -28,7 +29,7 @@ export function drawerWidth(): number {
  * so that a pop (back button, swipe, tap outside) closes it.
  */
 export function CustomDrawer() {
-  const { t } = useTranslation();
+  const texts = useTexts();
   const styles = useScaledStyles(createStyles);
   return (
     <View style={styles.layer}>
@@ -36,7 +37,7 @@ export function CustomDrawer() {
       <Pressable
         style={styles.outside}
         onPress={pop}
-        accessibilityLabel={t('closeMenu')}
+        accessibilityLabel={texts.drawer.closeMenu}
         role="button"
         // For the pointer; the keyboard closes the menu with Escape.
         {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
@@ -83,6 +84,7 @@ function useFocusTrap(panel: React.RefObject<unknown>) {
 
 function DrawerPanel() {
   const { t, i18n: translations } = useTranslation();
+  const texts = useTexts();
   const styles = useScaledStyles(createStyles);
   const insets = useSafeAreaInsets();
   const panel = useRef<React.ComponentRef<typeof View>>(null);
@@ -96,7 +98,7 @@ function DrawerPanel() {
       role="dialog"
       // The web's focus stays inside (see useFocusTrap); a phone's tap outside still closes it.
       {...(Platform.OS === 'web' ? { 'aria-modal': true } : {})}
-      accessibilityLabel={t('menu')}
+      accessibilityLabel={texts.drawer.menu}
     >
       <View style={[styles.logoBand, { paddingTop: insets.top + h(16) }]}>
         <Image

@@ -15,7 +15,7 @@ import { makeVisa } from '../../test/factories';
 import { closedPortUrl, startStub, type HttpStub } from '../../test/http_stub';
 import { renderApp } from '../../test/render_app';
 import { snackBar } from '../components/snack_bar';
-import { navigationRef, push, replaceAll } from '../core/navigation';
+import { navigationRef, push, replaceAll } from '../navigation/navigation';
 import { pageScript } from '../download/page_script';
 import { i18n } from '../l10n/i18n';
 import { settings } from '../settings';

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { DownloadOverlay } from '../components/download_overlay';
-import type { RootStackParamList } from '../core/navigation';
+import type { RootStackParamList } from '../navigation/navigation';
 import { BRIDGE_SCRIPT } from '../download/page_script';
-import { _DownloadWebViewScreenState } from './download_webview_state';
+import { _DownloadWebViewScreenState } from '../state/download_webview_state';
 
 type Props = StackScreenProps<RootStackParamList, 'DownloadWebViewScreen'>;
 

@@ -3,8 +3,8 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DownloadOverlay } from '../components/download_overlay';
-import type { RootStackParamList } from '../core/navigation';
-import { _DownloadWebViewScreenState } from './download_webview_state';
+import type { RootStackParamList } from '../navigation/navigation';
+import { _DownloadWebViewScreenState } from '../state/download_webview_state';
 
 type Props = StackScreenProps<RootStackParamList, 'DownloadWebViewScreen'>;
 

@@ -6,7 +6,7 @@ import { act, screen } from '@testing-library/react-native';
 import { fakeCamera } from '../../test/fake_camera';
 import { renderApp } from '../../test/render_app';
 import { createVisaServer } from '../../server/app';
-import { navigationRef, pop, push, replaceAll } from '../core/navigation';
+import { navigationRef, pop, push, replaceAll } from '../navigation/navigation';
 import { ApiService } from '../services/api_service';
 
 // The reference service on loopback, with its demo records.

@@ -2,7 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/render_app';
-import { navigationRef, replaceAll } from '../core/navigation';
+import { navigationRef, replaceAll } from '../navigation/navigation';
 import { i18n } from '../l10n/i18n';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];

@@ -13,11 +13,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/app_text';
-import { push } from '../core/navigation';
+import { push } from '../navigation/navigation';
 import { AppTextStyles, BRAND_BLUE } from '../core/theme';
 import { h, r, screenSize, sp, useScaledStyles, w } from '../core/units';
 import { useIsRtl } from '../l10n/i18n';
-import { preloadFeatureScreens } from './feature_screens';
+import { preloadFeatureScreens } from '../navigation/lazy_screens';
 
 const openDrawer = () => push('CustomDrawer');
 

@@ -3,7 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { FakeApiService } from '../../test/fake_api_service';
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
-import { push, replaceAll } from '../core/navigation';
+import { push, replaceAll } from '../navigation/navigation';
 
 async function openForm() {
   const api = new FakeApiService();

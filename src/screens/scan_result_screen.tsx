@@ -12,7 +12,7 @@ import {
   statusVerdict,
   type StatusVerdict,
   VERDICT_TEXTS,
-} from '../core/status_colours';
+} from '../theme/status_colours';
 import { AppTextStyles } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
 import { type HapticPattern, playHaptic } from '../platform/haptics';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
-import { navigationRef, push, replaceAll } from '../core/navigation';
+import { navigationRef, push, replaceAll } from '../navigation/navigation';
 import { i18n } from '../l10n/i18n';
 import type { VisaModel } from '../models/visa_model';
 import { settings } from '../settings';

@@ -6,8 +6,8 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { AppText } from '../components/app_text';
 import { announce } from '../components/snack_bar';
 import { TopBar } from '../components/top_bar';
-import { push } from '../core/navigation';
-import { STATUS_AMBER, statusLine, statusVerdict, VERDICT_TEXTS } from '../core/status_colours';
+import { push } from '../navigation/navigation';
+import { STATUS_AMBER, statusLine, statusVerdict, VERDICT_TEXTS } from '../theme/status_colours';
 import { BRAND_BLUE, NAVY } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
 import { useIsRtl } from '../l10n/i18n';

@@ -9,7 +9,7 @@ import { fakeImagePicker } from '../../test/fake_image_picker';
 import { fakeNetwork } from '../../test/fake_network';
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
-import { navigationRef, pop, push, replaceAll } from '../core/navigation';
+import { navigationRef, pop, push, replaceAll } from '../navigation/navigation';
 import { ApiService, ServiceFailure } from '../services/api_service';
 import { qrPictureFile, removeQrPictures } from '../../test/qr_picture';
 

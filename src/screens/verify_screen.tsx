@@ -1,7 +1,7 @@
 import { QrScanner } from '../components/qr_scanner';
 import { ScanLayout, VerifyItem } from '../components/scan_layout';
 import { debugLog } from '../core/debug_log';
-import { push } from '../core/navigation';
+import { push } from '../navigation/navigation';
 import { w } from '../core/units';
 import { afterPage } from '../scan/resume';
 import { useScanSession } from '../scan/use_scan_session';

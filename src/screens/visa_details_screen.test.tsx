@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
-import { push, replaceAll } from '../core/navigation';
+import { push, replaceAll } from '../navigation/navigation';
 import type { VisaModel } from '../models/visa_model';
 import { recordParams } from '../state/visa_store';
 

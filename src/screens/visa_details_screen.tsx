@@ -13,7 +13,7 @@ import {
   STATUS_KEYWORD_COLOURS,
   statusColour,
   type StatusColourTable,
-} from '../core/status_colours';
+} from '../theme/status_colours';
 import { BRAND_BLUE, FONT_FAMILY, fontStack, NAVY } from '../core/theme';
 import { h, r, screenSize, sp, useScaledStyles, w } from '../core/units';
 import type { VisaModel } from '../models/visa_model';

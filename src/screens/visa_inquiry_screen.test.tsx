@@ -6,7 +6,7 @@ import { FakeApiService } from '../../test/fake_api_service';
 import { fakeNetwork } from '../../test/fake_network';
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
-import { navigationRef, pop, push, replaceAll } from '../core/navigation';
+import { navigationRef, pop, push, replaceAll } from '../navigation/navigation';
 import { OFFLINE_MESSAGE } from '../platform/network';
 import { ServiceFailure } from '../services/api_service';
 import { visaStore } from '../state/visa_store';

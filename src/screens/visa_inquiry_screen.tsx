@@ -24,7 +24,7 @@ import {
 import { hideSnackBar, showSnackBar } from '../components/snack_bar';
 import { VisaController } from '../controllers/visa_controller';
 import { debugLog } from '../core/debug_log';
-import { push } from '../core/navigation';
+import { push } from '../navigation/navigation';
 import { registry } from '../core/registry';
 import { NAVY } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';

@@ -4,7 +4,7 @@ import { FakeApiService } from '../../test/fake_api_service';
 import { fakeCamera } from '../../test/fake_camera';
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
-import { navigationRef, push, replaceAll } from '../core/navigation';
+import { navigationRef, push, replaceAll } from '../navigation/navigation';
 import { ServiceFailure } from '../services/api_service';
 import { recordParams, visaStore } from './visa_store';
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from '../components/app_text';
 import { TopBar } from '../components/top_bar';
 import { VisaController } from '../controllers/visa_controller';
-import type { RootStackParamList } from '../core/navigation';
+import type { RootStackParamList } from '../navigation/navigation';
 import { registry } from '../core/registry';
 import { BRAND_BLUE, NAVY } from '../core/theme';
 import type { VisaModel } from '../models/visa_model';

@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
-import { push, replaceAll } from '../core/navigation';
+import { push, replaceAll } from '../navigation/navigation';
 import { recordParams, verificationParams } from './visa_store';
 
 /** The texts of the views the screen reader was last sent to. */

@@ -1,7 +1,7 @@
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import type { ScreenName } from '../core/navigation';
+import type { ScreenName } from './navigation';
 import { currentLanguage, isRtlLanguage } from '../l10n/i18n';
 import {
   scanResultSource,
@@ -10,7 +10,7 @@ import {
   withRecord,
 } from '../state/record_page';
 import { withScreenFocus } from '../state/screen_focus';
-import { CustomDrawer, drawerWidth } from './custom_drawer';
+import { CustomDrawer, drawerWidth } from '../screens/custom_drawer';
 import {
   DownloadWebViewScreen,
   GenerateVerifyScreen,
@@ -18,11 +18,11 @@ import {
   VerificationDetailsScreen,
   VerifyScreen,
   VisaDetailsScreen,
-} from './feature_screens';
-import { HomeScreen } from './home_screen';
-import { ResidencyInquiryScreen } from './residency_inquiry_screen';
-import { SplashScreen } from './splash_screen';
-import { VisaInquiryScreen } from './visa_inquiry_screen';
+} from './lazy_screens';
+import { HomeScreen } from '../screens/home_screen';
+import { ResidencyInquiryScreen } from '../screens/residency_inquiry_screen';
+import { SplashScreen } from '../screens/splash_screen';
+import { VisaInquiryScreen } from '../screens/visa_inquiry_screen';
 
 export interface ScreenRoute {
   name: ScreenName;

@@ -1,13 +1,13 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { navigationRef } from './core/navigation';
+import { navigationRef } from './navigation';
 import {
   addressFromState,
   languageFromAddress,
   navigationLinking,
   routesFromAddress,
   stateFromAddress,
-} from './navigation_linking';
+} from './linking';
 
 type Route = { name: string; params?: object };
 const state = (...routes: Route[]) => ({ routes }) as PartialState<NavigationState>;

@@ -35,18 +35,20 @@ export function preloadFeatureScreens(): void {
 }
 
 export const DownloadWebViewScreen = onFirstUse(() =>
-  import('./download_webview_screen').then((m) => m.DownloadWebViewScreen),
+  import('../screens/download_webview_screen').then((m) => m.DownloadWebViewScreen),
 );
 export const GenerateVerifyScreen = onFirstUse(() =>
-  import('./generate_verify_screen').then((m) => m.GenerateVerifyScreen),
+  import('../screens/generate_verify_screen').then((m) => m.GenerateVerifyScreen),
 );
 export const ScanResultScreen = onFirstUse(() =>
-  import('./scan_result_screen').then((m) => m.ScanResultScreen),
+  import('../screens/scan_result_screen').then((m) => m.ScanResultScreen),
 );
 export const VerificationDetailsScreen = onFirstUse(() =>
-  import('./verification_details_screen').then((m) => m.VerificationDetailsScreen),
+  import('../screens/verification_details_screen').then((m) => m.VerificationDetailsScreen),
 );
-export const VerifyScreen = onFirstUse(() => import('./verify_screen').then((m) => m.VerifyScreen));
+export const VerifyScreen = onFirstUse(() =>
+  import('../screens/verify_screen').then((m) => m.VerifyScreen),
+);
 export const VisaDetailsScreen = onFirstUse(() =>
-  import('./visa_details_screen').then((m) => m.VisaDetailsScreen),
+  import('../screens/visa_details_screen').then((m) => m.VisaDetailsScreen),
 );

@@ -1,8 +1,8 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { navigationRef, type RootStackParamList, type ScreenName } from './core/navigation';
-import { currentLanguage } from './l10n/i18n';
+import { navigationRef, type RootStackParamList, type ScreenName } from './navigation';
+import { currentLanguage } from '../l10n/i18n';
 
 // Addresses of the web build. Each page has its own path under the page that opens it; a path
 // holds no personal data: a record only by its id (the scan result), a document by its scanned

@@ -9,12 +9,8 @@ import {
 } from './base64';
 import { documentFileName } from './file_name';
 import { bytesOfDataMessage, parseBridgeMessage, readDataMessage } from './messages';
-import {
-  blobDownloadCall,
-  decideNavigation,
-  isFetchableAddress,
-  isTrustedSender,
-} from './navigation_filter';
+import { isFetchableAddress } from '../net/url_policy';
+import { blobDownloadCall, decideNavigation, isTrustedSender } from './navigation_filter';
 import { acceptPageMessage, sealMessage } from './page_bridge';
 import { pageScript } from './page_script';
 import { newPageToken } from './page_token';

@@ -1,5 +1,5 @@
 import { isDevBuild } from '../core/debug_log';
-import { isLoopbackOrEmulator } from '../settings';
+import { isFetchableAddress } from '../net/url_policy';
 
 export { isTrustedSender } from './page_bridge';
 
@@ -37,23 +37,6 @@ export function decideNavigation(
   if (address.startsWith('data:')) return 'data';
   if (address.endsWith('.pdf') || address.includes('.psd')) return 'download';
   return isFetchableAddress(address, development) ? 'allowed' : 'refused';
-}
-
-/**
- * Only HTTPS pages and documents; plain HTTP only from loopback (the exact host) in development
- * builds. file:, content:, javascript:, tel:, intent: and the like never.
- */
-export function isFetchableAddress(address: string, development: boolean): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  // A backslash splits the host differently in the platform's URL and in the web view's.
-  if (address.includes('\\')) return false;
-  return url.protocol === 'http:' && development && isLoopbackOrEmulator(url.hostname);
 }
 
 /** A call of the page's handleBlobDownload with the address as a script string literal. */

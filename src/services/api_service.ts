@@ -7,7 +7,8 @@ import {
 
 import { debugLog, isDevBuild } from '../core/debug_log';
 import { type JsonObject, VisaModel } from '../models/visa_model';
-import { isAllowedServiceUrl, settings } from '../settings';
+import { isAllowedServiceUrl } from '../net/url_policy';
+import { settings } from '../settings';
 
 /**
  * "answer": the service itself said no (its "error" member, or a success without a record).

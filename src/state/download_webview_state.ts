@@ -6,11 +6,7 @@ import { currentLanguage } from '../l10n/i18n';
 import { DOWNLOAD_FAILED_TEXT, failureReason, savedTexts } from '../download/feedback_texts';
 import { documentFileName } from '../download/file_name';
 import { DOWNLOAD_FAILED, kindOfBridgeMessage } from '../download/messages';
-import {
-  blobDownloadCall,
-  decideNavigation,
-  isFetchableAddress,
-} from '../download/navigation_filter';
+import { blobDownloadCall, decideNavigation } from '../download/navigation_filter';
 import { acceptPageMessage } from '../download/page_bridge';
 import { pageScript } from '../download/page_script';
 import { newPageToken } from '../download/page_token';
@@ -21,6 +17,7 @@ import {
   type SavedDocument,
   saveDocument,
 } from '../download/save';
+import { isFetchableAddress } from '../net/url_policy';
 import { settings } from '../settings';
 
 /** What the state needs of a web view: running a script in the page. */

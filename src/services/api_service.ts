@@ -1,13 +1,12 @@
 import { type AxiosProgressEvent, type AxiosResponse, create, isAxiosError } from 'axios';
-import {
-  isLosslessNumber,
-  parse as parseLossless,
-  stringify as stringifyJson,
-} from 'lossless-json';
+import { isLosslessNumber, stringify as stringifyJson } from 'lossless-json';
 
 import { debugLog, isDevBuild } from '../core/debug_log';
 import { type JsonObject, VisaModel } from '../models/visa_model';
 import { isAllowedServiceUrl, settings } from '../settings';
+import { decodeJson } from './json_decode';
+
+export { decodeJson } from './json_decode';
 
 /**
  * "answer": the service itself said no (its "error" member, or a success without a record).
@@ -75,48 +74,6 @@ function statusClass(status: number): string {
   if (status < 400) return 'redirection';
   if (status < 500) return 'client error';
   return 'server error';
-}
-
-/** Index of the quote that closes the string opened just before `from`. */
-function stringEnd(text: string, from: number): number {
-  let at = text.indexOf('"', from);
-  while (at > 0) {
-    let slashes = 0;
-    for (let k = at - 1; text.charCodeAt(k) === 92; k--) slashes++;
-    if (slashes % 2 === 0) return at;
-    at = text.indexOf('"', at + 1);
-  }
-  return text.length;
-}
-
-/**
- * Whether some number outside the strings is written with a fraction or an exponent, or is an
- * integer too long to be exact as a JavaScript number.
- */
-function hasInexactNumber(text: string): boolean {
-  let digits = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      i = stringEnd(text, i + 1);
-      digits = 0;
-    } else if (c >= 48 && c <= 57) {
-      if (++digits >= 16) return true;
-    } else {
-      if (digits > 0 && (c === 46 || c === 101 || c === 69)) return true;
-      digits = 0;
-    }
-  }
-  return false;
-}
-
-/**
- * JSON text to a value whose numbers keep their exact written form (57 apart from 57.0, 64-bit
- * ids intact). Most bodies hold only short integers, which the platform's own parser keeps
- * exact; only the others take the slower lossless parser.
- */
-export function decodeJson(text: string): unknown {
-  return hasInexactNumber(text) ? parseLossless(text) : JSON.parse(text);
 }
 
 function decodeBody(response: AxiosResponse<unknown>): unknown {

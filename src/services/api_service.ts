@@ -1,10 +1,11 @@
-import { type AxiosProgressEvent, type AxiosResponse, create, isAxiosError } from 'axios';
+import { Platform } from 'react-native';
 import { isLosslessNumber, stringify as stringifyJson } from 'lossless-json';
 
 import { debugLog, isDevBuild } from '../core/debug_log';
 import { type JsonObject, VisaModel } from '../models/visa_model';
 import { isAllowedServiceUrl, settings } from '../settings';
 import { decodeJson } from './json_decode';
+import { HttpFailure, type HttpResponse, XhrClient } from './xhr_client';
 
 export { decodeJson } from './json_decode';
 
@@ -37,12 +38,30 @@ export class ServiceFailure extends Error {
   }
 }
 
+export const NOT_VALID_TEXT = 'The scanned code is not valid text';
+
+/** A scanned text that no request path can carry: refused before anything is sent. */
+export class UnsendableTextFailure extends ServiceFailure {
+  constructor() {
+    super(NOT_VALID_TEXT, 'network');
+    this.name = 'UnsendableTextFailure';
+  }
+
+  override toString(): string {
+    return NOT_VALID_TEXT;
+  }
+}
+
 export interface ApiServiceOptions {
   baseUrl?: string;
   /** Longest wait for the connection to open, in ms. */
   connectTimeout?: number;
   /** Longest wait for the response to begin once the request is out, and between two pieces. */
   receiveTimeout?: number;
+  /** The platform's XMLHttpRequest unless given (tests on Node bring one). */
+  createXhr?: () => XMLHttpRequest;
+  /** Whether that XMLHttpRequest reports upload progress (browsers and React Native do). */
+  reportsUpload?: boolean;
 }
 
 const JSON_MEDIA_TYPE = /^\s*application\/(?:json|[^;\s]+\+json)\s*(?:;|$)/i;
@@ -68,53 +87,68 @@ function asObject(body: unknown, what: string): JsonObject {
   return body;
 }
 
-function statusClass(status: number): string {
-  if (status < 200) return 'informational';
-  if (status < 300) return 'success';
-  if (status < 400) return 'redirection';
-  if (status < 500) return 'client error';
-  return 'server error';
+/** The service's own "error" value; an empty text says nothing, so it reads as unknown. */
+function answerFailure(error: unknown): ServiceFailure {
+  return new ServiceFailure(error === '' ? 'Unknown error' : error, 'answer');
 }
 
-function decodeBody(response: AxiosResponse<unknown>): unknown {
-  const text = typeof response.data === 'string' ? response.data : '';
-  const contentType = String(response.headers?.['content-type'] ?? '');
-  if (!JSON_MEDIA_TYPE.test(contentType)) return text;
-  if (text.trim() === '') return null;
-  return decodeJson(text);
-}
-
-class BodyDecodeError extends Error {}
-
-/** A dot segment would be resolved away by the URL parser, so it can never be sent as-is. */
-function pathSegment(value: string): string {
-  if (value === '.' || value === '..') {
-    throw new ServiceFailure(
-      `Network error: "${value}" cannot be sent as a path segment`,
-      'network',
-    );
+/** A JSON body is decoded (an empty one into null); any other body stays text. */
+function decodeBody(response: HttpResponse): unknown {
+  if (!JSON_MEDIA_TYPE.test(response.contentType)) return response.text;
+  if (response.text.trim() === '') return null;
+  try {
+    return decodeJson(response.text);
+  } catch (error) {
+    throw new ServiceFailure(`Network error: ${(error as Error).message}`, 'network');
   }
-  return encodeURIComponent(value);
+}
+
+/**
+ * The dot segments would be resolved away by every URL parser on the way, and a lone surrogate
+ * has no UTF-8 form: such a text cannot be one segment of the intended route.
+ */
+function pathSegment(value: string): string {
+  if (value === '.' || value === '..') throw new UnsendableTextFailure();
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    throw new UnsendableTextFailure();
+  }
+}
+
+function pageOrigin(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return null;
+  return window.location.origin;
+}
+
+/**
+ * HTTPS, or plain HTTP to loopback or the emulator's host in a development build (in a release
+ * build on a phone 10.0.2.2 is some machine on the network), or on the web to the page's own
+ * origin.
+ */
+function isAllowedAddress(address: string): boolean {
+  if (!isAllowedServiceUrl(address)) return false;
+  if (address.startsWith('https:') || isDevBuild) return true;
+  const origin = pageOrigin();
+  return origin !== null && new URL(address).origin === origin;
 }
 
 export class ApiService {
-  readonly client = create({
-    headers: { Accept: 'application/json' },
-    responseType: 'text',
-    // Bodies are decoded here, losslessly, not by axios.
-    transformResponse: [(data: unknown) => data],
-    maxRedirects: 5,
-    validateStatus: (status) => status >= 200 && status <= 299,
-  });
+  /** The one HTTP client of this service; the platform keeps its connections alive. */
+  readonly client: XhrClient;
 
   private readonly baseUrl: string;
-  private readonly connectTimeout: number;
-  private readonly receiveTimeout: number;
 
   constructor(options: ApiServiceOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.serviceBaseUrl;
-    this.connectTimeout = options.connectTimeout ?? 25_000;
-    this.receiveTimeout = options.receiveTimeout ?? 10_000;
+    this.client = new XhrClient({
+      connectTimeout: options.connectTimeout ?? 25_000,
+      receiveTimeout: options.receiveTimeout ?? 10_000,
+      headers: { Accept: 'application/json' },
+      maxRedirects: 5,
+      createXhr: options.createXhr,
+      reportsUpload: options.reportsUpload,
+    });
   }
 
   findVisa(
@@ -129,116 +163,57 @@ export class ApiService {
     });
   }
 
-  findVisaByQrCode(qrCode: string): Promise<VisaModel> {
+  async findVisaByQrCode(qrCode: string): Promise<VisaModel> {
     return this.lookup('GET', `/evisa-details/velmorand/${pathSegment(qrCode)}`);
   }
 
-  findVisaById(id: string): Promise<VisaModel> {
+  async findVisaById(id: string): Promise<VisaModel> {
     return this.lookup('GET', `/evisa-details/${pathSegment(id)}`);
   }
 
   private async lookup(method: 'GET' | 'POST', path: string, body?: object): Promise<VisaModel> {
-    const { status, data } = await this.send(method, path, body);
+    const response = await this.send(method, path, body);
+    const data = decodeBody(response);
     if (isDevBuild) debugLog(`API Response: ${jsonText(data)}`);
-    if (status === 200) {
+    if (response.status === 200) {
       const object = asObject(data, 'The response body');
       if (object.data !== undefined && object.data !== null) {
         return VisaModel.fromJson(asObject(object.data, 'The "data" member'));
       }
-      if (object.error !== undefined && object.error !== null) {
-        throw new ServiceFailure(object.error, 'answer');
-      }
+      if (object.error !== undefined && object.error !== null) throw answerFailure(object.error);
     }
     throw new ServiceFailure('Unknown error', 'answer');
   }
 
   /** Sends one request; every failure of the HTTP exchange becomes a service failure. */
-  private async send(
-    method: 'GET' | 'POST',
-    path: string,
-    body?: object,
-  ): Promise<{ status: number; data: unknown }> {
+  private async send(method: 'GET' | 'POST', path: string, body?: object): Promise<HttpResponse> {
     const url = `${this.baseUrl}${path}`;
-    if (!isAllowedServiceUrl(url)) {
+    if (!isAllowedAddress(url)) {
       throw new ServiceFailure('Network error: the service address must use HTTPS', 'network');
     }
-
-    // The platform's HTTP stack has one overall time-out; this watchdog keeps two: the
-    // connect limit until the request is known to be out, then the receive limit until the
-    // response begins and between its pieces.
-    const abort = new AbortController();
-    let timedOut: string | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number, what: string) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = `${what} timeout: no answer within ${ms} ms`;
-        abort.abort();
-      }, ms);
-    };
-    arm(this.connectTimeout, 'Connection');
-    const requestSent = (event: AxiosProgressEvent) => {
-      if (event.total === undefined || event.loaded >= event.total) {
-        arm(this.receiveTimeout, 'Receive');
-      }
-    };
-
-    let response: AxiosResponse<unknown>;
     try {
-      response = await this.client.request({
-        method,
-        url,
-        data: body === undefined ? undefined : JSON.stringify(body),
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-        signal: abort.signal,
-        onUploadProgress: body === undefined ? undefined : requestSent,
-        onDownloadProgress: () => arm(this.receiveTimeout, 'Receive'),
-      });
-      return { status: response.status, data: this.decodeOrFail(response) };
+      return body === undefined
+        ? await this.client.request(method, url, null)
+        : await this.client.request(method, url, JSON.stringify(body), {
+            'Content-Type': 'application/json',
+          });
     } catch (error) {
-      throw this.mapClientFailure(error, timedOut);
-    } finally {
-      clearTimeout(timer);
+      throw mapClientFailure(error);
     }
   }
+}
 
-  private decodeOrFail(response: AxiosResponse<unknown>): unknown {
-    try {
-      return decodeBody(response);
-    } catch (error) {
-      throw new BodyDecodeError((error as Error).message);
-    }
+/** A failure of the HTTP exchange as the lookup reports it. */
+function mapClientFailure(error: unknown): unknown {
+  if (!(error instanceof HttpFailure)) return error;
+  const response = error.response;
+  if (response === null) return new ServiceFailure(`Network error: ${error.message}`, 'network');
+  let object: JsonObject;
+  try {
+    object = asObject(decodeBody(response), 'The error response body');
+  } catch (failure) {
+    return failure;
   }
-
-  private mapClientFailure(error: unknown, timedOut: string | null): unknown {
-    if (timedOut !== null) return new ServiceFailure(`Network error: ${timedOut}`, 'network');
-    if (error instanceof BodyDecodeError) {
-      return new ServiceFailure(`Network error: ${error.message}`, 'network');
-    }
-    if (!isAxiosError(error)) return error;
-    const response = error.response;
-    if (response) {
-      let body: unknown;
-      try {
-        body = decodeBody(response);
-      } catch (decodeError) {
-        return new ServiceFailure(`Network error: ${(decodeError as Error).message}`, 'network');
-      }
-      let object: JsonObject;
-      try {
-        object = asObject(body, 'The error response body');
-      } catch (typeError) {
-        return typeError;
-      }
-      if (object.error !== undefined && object.error !== null) {
-        return new ServiceFailure(object.error, 'answer');
-      }
-      const status = response.status;
-      return new ServiceFailure(
-        `Network error: Request failed with status code ${status} (${statusClass(status)})`,
-        'network',
-      );
-    }
-    return new ServiceFailure(`Network error: ${error.message || 'null'}`, 'network');
-  }
+  if (object.error !== undefined && object.error !== null) return answerFailure(object.error);
+  return new ServiceFailure(`Network error: ${error.message}`, 'network');
 }

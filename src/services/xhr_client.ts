@@ -1,0 +1,224 @@
+// A small HTTP client over the platform's XMLHttpRequest: React Native's on a phone (OkHttp on
+// Android), the browser's on the web. It adds what the lookup needs on top: two time-outs, the
+// same-origin redirect rule and failures that say what went wrong.
+
+export interface HttpResponse {
+  status: number;
+  /** The address that answered (after any redirect the platform followed). */
+  url: string;
+  contentType: string;
+  text: string;
+}
+
+/** A failure of the exchange itself; carries the response when the service answered. */
+export class HttpFailure extends Error {
+  constructor(
+    message: string,
+    readonly response: HttpResponse | null = null,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+export const REDIRECTED_AWAY = 'the service redirected to another address';
+
+export interface XhrClientOptions {
+  /** Longest wait for the connection to open, in ms (where the platform shows when it is). */
+  connectTimeout: number;
+  /** Longest wait for the response to begin once the request is out, and between two pieces. */
+  receiveTimeout: number;
+  /** Sent with every request. */
+  headers: Record<string, string>;
+  /** Redirects that the client follows itself, when the platform hands one over unfollowed. */
+  maxRedirects: number;
+  /** The platform's XMLHttpRequest by default. */
+  createXhr?: () => XMLHttpRequest;
+  /**
+   * Whether the platform reports when a request body has gone out on an open connection (upload
+   * progress): browsers and React Native do. Without it the connect phase cannot be told from
+   * the wait for the answer, and the shorter receive limit applies from the start.
+   */
+  reportsUpload?: boolean;
+}
+
+function statusClass(status: number): string {
+  if (status < 200) return 'informational';
+  if (status < 300) return 'success';
+  if (status < 400) return 'redirection';
+  if (status < 500) return 'client error';
+  return 'server error';
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `address` is at `origin`; a quick prefix test first, the URL parser when in doubt. */
+function isAt(origin: string, address: string): boolean {
+  if (address.startsWith(origin)) {
+    const next = address.charCodeAt(origin.length);
+    // "/", "?", "#" or the end: the prefix is the whole origin, not a longer host or port.
+    if (Number.isNaN(next) || next === 47 || next === 63 || next === 35) return true;
+  }
+  return originOf(address) === origin;
+}
+
+const defaultXhr = () => new XMLHttpRequest();
+
+export class XhrClient {
+  private readonly createXhr: () => XMLHttpRequest;
+  private readonly reportsUpload: boolean;
+
+  constructor(private readonly options: XhrClientOptions) {
+    this.createXhr = options.createXhr ?? defaultXhr;
+    this.reportsUpload = options.reportsUpload ?? true;
+  }
+
+  /**
+   * Sends one request and resolves with a response of status 200 to 299. Fails with an
+   * `HttpFailure` for everything else: no connection, a time-out, a redirect to another origin,
+   * or another status (the failure then carries the response).
+   */
+  request(
+    method: string,
+    url: string,
+    body: string | null,
+    headers: Record<string, string> = {},
+  ): Promise<HttpResponse> {
+    const origin = originOf(url);
+    if (origin === null) return Promise.reject(new HttpFailure(`Invalid address: ${url}`));
+    return this.exchange(origin, method, url, body, headers, 0);
+  }
+
+  private exchange(
+    origin: string,
+    method: string,
+    url: string,
+    body: string | null,
+    headers: Record<string, string>,
+    hops: number,
+  ): Promise<HttpResponse> {
+    const { connectTimeout, receiveTimeout } = this.options;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const xhr = this.createXhr();
+      let done = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+
+      const settle = () => {
+        done = true;
+        clearTimeout(timer);
+        xhr.onreadystatechange = null;
+        xhr.onprogress = null;
+        xhr.onload = null;
+        xhr.onerror = null;
+        xhr.ontimeout = null;
+      };
+      const fail = (message: string, response: HttpResponse | null = null) => {
+        if (done) return;
+        settle();
+        if (xhr.readyState !== 4) xhr.abort();
+        reject(new HttpFailure(message, response));
+      };
+      const arm = (ms: number, what: string) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => fail(`${what} timeout: no answer within ${ms} ms`), ms);
+      };
+      const receiving = () => arm(receiveTimeout, 'Receive');
+      // The platform may follow redirects by itself: whatever answered must be the service.
+      const answeredElsewhere = () => {
+        const answered = xhr.responseURL;
+        return typeof answered === 'string' && answered !== '' && !isAt(origin, answered);
+      };
+
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState < 2) return;
+        if (answeredElsewhere()) fail(REDIRECTED_AWAY);
+        else if (xhr.readyState < 4) receiving();
+      };
+      xhr.onprogress = receiving;
+      xhr.onload = () => {
+        if (done) return;
+        if (answeredElsewhere()) return fail(REDIRECTED_AWAY);
+        const status = xhr.status;
+        const location = status >= 300 && status < 400 ? xhr.getResponseHeader('location') : null;
+        if (location !== null) {
+          settle();
+          resolve(this.redirect(origin, method, url, body, headers, hops, status, location));
+          return;
+        }
+        const response: HttpResponse = {
+          status,
+          url: xhr.responseURL || url,
+          contentType: xhr.getResponseHeader('content-type') ?? '',
+          text: xhr.responseText,
+        };
+        if (status >= 200 && status <= 299) {
+          settle();
+          resolve(response);
+        } else {
+          fail(`Request failed with status code ${status} (${statusClass(status)})`, response);
+        }
+      };
+      // React Native hands the native failure text over as the response text; browsers give none.
+      xhr.onerror = () => fail(xhr.responseText || 'the service could not be reached');
+      xhr.ontimeout = () => fail(xhr.responseText || 'the platform gave up waiting');
+
+      try {
+        xhr.open(method, url);
+        for (const [name, value] of Object.entries(this.options.headers)) {
+          xhr.setRequestHeader(name, value);
+        }
+        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        // Once the body is out on an open connection, the wait for the answer begins.
+        const connectPhase = body !== null && this.reportsUpload;
+        if (connectPhase) {
+          xhr.upload.onprogress = (event) => {
+            if (!done && event.loaded >= event.total) receiving();
+          };
+          xhr.upload.onload = () => {
+            if (!done) receiving();
+          };
+        }
+        if (connectPhase) arm(connectTimeout, 'Connection');
+        else receiving();
+        xhr.send(body);
+      } catch (error) {
+        fail(error instanceof Error ? error.message : String(error));
+      }
+    });
+  }
+
+  /** A redirect that the platform handed over: followed only within the service's origin. */
+  private redirect(
+    origin: string,
+    method: string,
+    url: string,
+    body: string | null,
+    headers: Record<string, string>,
+    hops: number,
+    status: number,
+    location: string,
+  ): Promise<HttpResponse> {
+    let next: string;
+    try {
+      next = new URL(location, url).href;
+    } catch {
+      return Promise.reject(new HttpFailure(REDIRECTED_AWAY));
+    }
+    if (!isAt(origin, next)) return Promise.reject(new HttpFailure(REDIRECTED_AWAY));
+    if (hops >= this.options.maxRedirects) {
+      return Promise.reject(new HttpFailure(`more than ${this.options.maxRedirects} redirects`));
+    }
+    // 307 and 308 repeat the request as it was; the others continue as a GET without a body.
+    if (status === 307 || status === 308) {
+      return this.exchange(origin, method, next, body, headers, hops + 1);
+    }
+    const { 'Content-Type': _dropped, ...rest } = headers;
+    return this.exchange(origin, 'GET', next, null, rest, hops + 1);
+  }
+}

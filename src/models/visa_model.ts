@@ -27,7 +27,9 @@ function readId(value: unknown): bigint {
   if (typeof value === 'string') return parseInt64(value) ?? 0n;
   if (isLosslessNumber(value)) {
     const written = value.toString();
-    return INTEGRAL_NUMBER.test(written) ? (parseInt64(written) ?? 0n) : 0n;
+    if (!INTEGRAL_NUMBER.test(written)) return 0n;
+    const exact = BigInt(written);
+    return exact < INT64_MIN || exact > INT64_MAX ? 0n : exact;
   }
   if (typeof value === 'bigint') return value >= INT64_MIN && value <= INT64_MAX ? value : 0n;
   return 0n;

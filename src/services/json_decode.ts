@@ -2,30 +2,19 @@ import { LosslessNumber, parse as parseLossless } from 'lossless-json';
 
 // JSON text to a value whose numbers keep their exact written form: 57 apart from 57.0, 64-bit
 // ids intact. The platform's own parser is several times faster than any parser written in
-// JavaScript, so it does the parsing; numbers that it would change are first turned into marked
-// strings and turned back into exact numbers afterwards.
-
-/** Some number may be written with a fraction or an exponent, or have 16 digits or more. */
-const MAYBE_INEXACT = /\d[.eE]|\d{16}/;
+// JavaScript, so it always does the parsing. Numbers that it would change (a 64-bit id, 57.0,
+// 1e2, -0) are first written as marked strings and become `LosslessNumber`s afterwards.
 
 /**
- * A marked number is the string U+0000 followed by the number's text. A JSON text can carry
- * U+0000 only as the escape \u0000, so a string of the body that starts with it is known from the
- * scan, and such a body takes the slower parser instead.
+ * A run of text that holds no number the platform's parser would change: strings, structure and
+ * literals, and integers of up to 15 digits. Each step is decided by its first character, so a
+ * run that stops early costs no backtracking. A string that starts with U+0000 also stops it,
+ * since marked numbers are strings that start so.
  */
-const MARK_ESCAPE = '\\u0000';
+const EXACT_RUN =
+  /(?:"(?!\\u0000)[^"\\]*(?:\\.[^"\\]*)*"|[^"\d-]|-?[1-9]\d{0,14}(?![\d.eE])|0(?![\d.eE]))*/y;
 
-/** Index of the quote that closes the string opened just before `from`. */
-function stringEnd(text: string, from: number): number {
-  let at = text.indexOf('"', from);
-  while (at > 0) {
-    let slashes = 0;
-    for (let k = at - 1; text.charCodeAt(k) === 92; k--) slashes++;
-    if (slashes % 2 === 0) return at;
-    at = text.indexOf('"', at + 1);
-  }
-  return text.length;
-}
+const MARK_ESCAPE = '\\u0000';
 
 function digitsEnd(text: string, from: number): number {
   let at = from;
@@ -34,24 +23,20 @@ function digitsEnd(text: string, from: number): number {
 }
 
 /**
- * Index just after the JSON number that starts at `from` (following the JSON grammar exactly,
- * so that nothing malformed is turned into a valid string), and whether the platform's parser
- * would lose its written form. Null when no number starts there.
+ * Index just after the JSON number that starts at `from`, following the JSON grammar exactly so
+ * that nothing malformed is ever taken for a number; -1 when no number starts there.
  */
-function numberAt(text: string, from: number): { end: number; inexact: boolean } | null {
+function numberEnd(text: string, from: number): number {
   let at = from;
   if (text.charCodeAt(at) === 45) at++;
-  const intStart = at;
   const first = text.charCodeAt(at);
   if (first === 48) at++;
   else if (first >= 49 && first <= 57) at = digitsEnd(text, at + 1);
-  else return null;
-  let inexact = at - intStart >= 16;
+  else return -1;
   if (text.charCodeAt(at) === 46) {
     const fractionEnd = digitsEnd(text, at + 1);
-    if (fractionEnd === at + 1) return { end: at, inexact };
+    if (fractionEnd === at + 1) return at;
     at = fractionEnd;
-    inexact = true;
   }
   const e = text.charCodeAt(at);
   if (e === 101 || e === 69) {
@@ -59,81 +44,90 @@ function numberAt(text: string, from: number): { end: number; inexact: boolean }
     const sign = text.charCodeAt(expStart);
     if (sign === 43 || sign === 45) expStart++;
     const expEnd = digitsEnd(text, expStart);
-    if (expEnd === expStart) return { end: at, inexact };
+    if (expEnd === expStart) return at;
     at = expEnd;
-    inexact = true;
   }
-  return { end: at, inexact };
+  return at;
 }
 
 /**
- * The text with every inexact number outside the strings written as a marked string; the text
- * itself when there is none; null when a string of the body could be taken for a mark.
+ * The text with every number whose written form the platform's number would not give back
+ * written as a marked string; the text itself when there is none; null when a string of the
+ * body starts with U+0000 and could be taken for a mark.
  */
 function markInexactNumbers(text: string): string | null {
-  const parts: string[] = [];
+  let parts: string[] | null = null;
   let copied = 0;
-  let collision = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      if (text.startsWith(MARK_ESCAPE, i + 1)) collision = true;
-      i = stringEnd(text, i + 1);
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
-      const number = numberAt(text, i);
-      if (number === null) continue;
-      if (number.inexact) {
-        parts.push(text.slice(copied, i), `"${MARK_ESCAPE}`, text.slice(i, number.end), '"');
-        copied = number.end;
-      }
-      i = number.end - 1;
+  let at = 0;
+  for (;;) {
+    EXACT_RUN.lastIndex = at;
+    EXACT_RUN.test(text);
+    at = EXACT_RUN.lastIndex;
+    if (at >= text.length) break;
+    if (text.charCodeAt(at) === 34) {
+      if (text.startsWith(MARK_ESCAPE, at + 1)) return null;
+      break; // an unterminated string: the parser reports it
     }
+    const end = numberEnd(text, at);
+    if (end < 0) break; // malformed: left to the parser
+    const token = text.slice(at, end);
+    if (String(Number(token)) !== token) {
+      parts ??= [];
+      parts.push(text.slice(copied, at), `"${MARK_ESCAPE}`, token, '"');
+      copied = end;
+    }
+    at = end;
   }
-  if (parts.length === 0) return text;
-  if (collision) return null;
+  if (parts === null) return text;
   parts.push(text.slice(copied));
   return parts.join('');
 }
 
-function restoreMember(holder: Record<string, unknown> | unknown[], key: string | number): void {
-  const value = (holder as Record<string | number, unknown>)[key];
-  if (typeof value === 'string') {
-    if (value.charCodeAt(0) !== 0) return;
-    const exact = new LosslessNumber(value.slice(1));
-    // A member named "__proto__" is an own member of a parsed object; plain assignment would
-    // set the object's prototype instead.
+/** Sets a member of a parsed container; "__proto__" is an own member there, not the prototype. */
+function setMember(holder: object, key: string | number, value: unknown): void {
+  if (key === '__proto__') {
     Object.defineProperty(holder, key, {
-      value: exact,
+      value,
       writable: true,
       enumerable: true,
       configurable: true,
     });
-  } else if (typeof value === 'object' && value !== null) {
-    restoreMarks(value as Record<string, unknown> | unknown[]);
+  } else {
+    (holder as Record<string | number, unknown>)[key] = value;
   }
 }
 
-function restoreMarks(container: Record<string, unknown> | unknown[]): void {
+function restoreMember(holder: object, key: string | number, value: unknown): void {
+  if (typeof value === 'string') {
+    if (value.charCodeAt(0) === 0) setMember(holder, key, new LosslessNumber(value.slice(1)));
+  } else if (typeof value === 'object' && value !== null) {
+    restoreMarks(value);
+  }
+}
+
+function restoreMarks(container: object): void {
   if (Array.isArray(container)) {
-    for (let i = 0; i < container.length; i++) restoreMember(container, i);
+    for (let i = 0; i < container.length; i++) restoreMember(container, i, container[i]);
   } else {
-    for (const key of Object.keys(container)) restoreMember(container, key);
+    const object = container as Record<string, unknown>;
+    for (const key in object) restoreMember(object, key, object[key]);
   }
 }
 
 /**
- * Decodes a JSON text. Numbers that the platform's parser keeps exact (integers of up to 15
- * digits) come back as plain numbers; all others as lossless-json's `LosslessNumber`, which keeps
- * the written text. Fails with the platform's `SyntaxError` on malformed text.
+ * Decodes a JSON text. Numbers that the platform's number gives back exactly (integers of up
+ * to 15 digits, and e.g. 1.5) come back as plain numbers; all others (57.0, 1e2, -0, 64-bit ids)
+ * as lossless-json's `LosslessNumber`, which keeps the written text. Fails with the platform's
+ * `SyntaxError` on malformed text.
  */
 export function decodeJson(text: string): unknown {
-  if (!MAYBE_INEXACT.test(text)) return JSON.parse(text);
   const marked = markInexactNumbers(text);
   if (marked === null) return parseLossless(text);
   if (marked === text) return JSON.parse(text);
   const value: unknown = JSON.parse(marked);
-  if (typeof value === 'string')
-    return value.charCodeAt(0) === 0 ? new LosslessNumber(value.slice(1)) : value;
-  if (typeof value === 'object' && value !== null) restoreMarks(value as Record<string, unknown>);
+  if (typeof value === 'string' && value.charCodeAt(0) === 0) {
+    return new LosslessNumber(value.slice(1));
+  }
+  if (typeof value === 'object' && value !== null) restoreMarks(value);
   return value;
 }

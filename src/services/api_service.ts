@@ -60,7 +60,10 @@ export interface ApiServiceOptions {
   receiveTimeout?: number;
   /** The platform's XMLHttpRequest unless given (tests on Node bring one). */
   createXhr?: () => XMLHttpRequest;
-  /** Whether that XMLHttpRequest reports upload progress (browsers and React Native do). */
+  /**
+   * Whether to watch upload progress to tell the connect phase from the wait for the answer:
+   * on React Native by default, not in a browser.
+   */
   reportsUpload?: boolean;
 }
 
@@ -133,21 +136,29 @@ function isAllowedAddress(address: string): boolean {
   return origin !== null && new URL(address).origin === origin;
 }
 
+const JSON_BODY = { 'Content-Type': 'application/json' };
+
 export class ApiService {
   /** The one HTTP client of this service; the platform keeps its connections alive. */
   readonly client: XhrClient;
 
-  private readonly baseUrl: string;
+  /** Paths never change the scheme or host, so the address rule is checked once. */
+  private readonly allowed: boolean;
 
   constructor(options: ApiServiceOptions = {}) {
-    this.baseUrl = options.baseUrl ?? settings.serviceBaseUrl;
+    const baseUrl = options.baseUrl ?? settings.serviceBaseUrl;
+    this.allowed = isAllowedAddress(baseUrl);
     this.client = new XhrClient({
+      baseUrl,
       connectTimeout: options.connectTimeout ?? 25_000,
       receiveTimeout: options.receiveTimeout ?? 10_000,
       headers: { Accept: 'application/json' },
       maxRedirects: 5,
       createXhr: options.createXhr,
-      reportsUpload: options.reportsUpload,
+      // In a browser an upload listener costs about 3 % of a loopback lookup (Chromium then
+      // reports upload progress for the request), more than the whole client may add; there a
+      // POST waits for the shorter receive limit from the start, as the GETs do everywhere.
+      reportsUpload: options.reportsUpload ?? Platform.OS !== 'web',
     });
   }
 
@@ -172,7 +183,18 @@ export class ApiService {
   }
 
   private async lookup(method: 'GET' | 'POST', path: string, body?: object): Promise<VisaModel> {
-    const response = await this.send(method, path, body);
+    if (!this.allowed) {
+      throw new ServiceFailure('Network error: the service address must use HTTPS', 'network');
+    }
+    let response: HttpResponse;
+    try {
+      response = await (body === undefined
+        ? this.client.request(method, path, null)
+        : this.client.request(method, path, JSON.stringify(body), JSON_BODY));
+    } catch (error) {
+      // Every failure of the HTTP exchange becomes a service failure.
+      throw mapClientFailure(error);
+    }
     const data = decodeBody(response);
     if (isDevBuild) debugLog(`API Response: ${jsonText(data)}`);
     if (response.status === 200) {
@@ -183,23 +205,6 @@ export class ApiService {
       if (object.error !== undefined && object.error !== null) throw answerFailure(object.error);
     }
     throw new ServiceFailure('Unknown error', 'answer');
-  }
-
-  /** Sends one request; every failure of the HTTP exchange becomes a service failure. */
-  private async send(method: 'GET' | 'POST', path: string, body?: object): Promise<HttpResponse> {
-    const url = `${this.baseUrl}${path}`;
-    if (!isAllowedAddress(url)) {
-      throw new ServiceFailure('Network error: the service address must use HTTPS', 'network');
-    }
-    try {
-      return body === undefined
-        ? await this.client.request(method, url, null)
-        : await this.client.request(method, url, JSON.stringify(body), {
-            'Content-Type': 'application/json',
-          });
-    } catch (error) {
-      throw mapClientFailure(error);
-    }
   }
 }
 

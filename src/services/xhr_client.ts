@@ -24,6 +24,8 @@ export class HttpFailure extends Error {
 export const REDIRECTED_AWAY = 'the service redirected to another address';
 
 export interface XhrClientOptions {
+  /** The service's address; request paths are appended to it as text. */
+  baseUrl: string;
   /** Longest wait for the connection to open, in ms (where the platform shows when it is). */
   connectTimeout: number;
   /** Longest wait for the response to begin once the request is out, and between two pieces. */
@@ -71,28 +73,30 @@ function isAt(origin: string, address: string): boolean {
 const defaultXhr = () => new XMLHttpRequest();
 
 export class XhrClient {
+  private readonly origin: string | null;
   private readonly createXhr: () => XMLHttpRequest;
   private readonly reportsUpload: boolean;
 
   constructor(private readonly options: XhrClientOptions) {
+    this.origin = originOf(options.baseUrl);
     this.createXhr = options.createXhr ?? defaultXhr;
     this.reportsUpload = options.reportsUpload ?? true;
   }
 
   /**
-   * Sends one request and resolves with a response of status 200 to 299. Fails with an
-   * `HttpFailure` for everything else: no connection, a time-out, a redirect to another origin,
-   * or another status (the failure then carries the response).
+   * Sends one request to the base URL followed by `path`, and resolves with a response of status
+   * 200 to 299. Fails with an `HttpFailure` for everything else: no connection, a time-out, a
+   * redirect to another origin, or another status (the failure then carries the response).
    */
   request(
     method: string,
-    url: string,
+    path: string,
     body: string | null,
-    headers: Record<string, string> = {},
+    headers?: Record<string, string>,
   ): Promise<HttpResponse> {
-    const origin = originOf(url);
-    if (origin === null) return Promise.reject(new HttpFailure(`Invalid address: ${url}`));
-    return this.exchange(origin, method, url, body, headers, 0);
+    const url = this.options.baseUrl + path;
+    if (this.origin === null) return Promise.reject(new HttpFailure(`Invalid address: ${url}`));
+    return this.exchange(this.origin, method, url, body, headers, 0);
   }
 
   private exchange(
@@ -100,7 +104,7 @@ export class XhrClient {
     method: string,
     url: string,
     body: string | null,
-    headers: Record<string, string>,
+    headers: Record<string, string> | undefined,
     hops: number,
   ): Promise<HttpResponse> {
     const { connectTimeout, receiveTimeout } = this.options;
@@ -109,14 +113,10 @@ export class XhrClient {
       let done = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
 
+      // Late events of a settled exchange are ignored.
       const settle = () => {
         done = true;
         clearTimeout(timer);
-        xhr.onreadystatechange = null;
-        xhr.onprogress = null;
-        xhr.onload = null;
-        xhr.onerror = null;
-        xhr.ontimeout = null;
       };
       const fail = (message: string, response: HttpResponse | null = null) => {
         if (done) return;
@@ -128,23 +128,15 @@ export class XhrClient {
         clearTimeout(timer);
         timer = setTimeout(() => fail(`${what} timeout: no answer within ${ms} ms`), ms);
       };
-      const receiving = () => arm(receiveTimeout, 'Receive');
-      // The platform may follow redirects by itself: whatever answered must be the service.
-      const answeredElsewhere = () => {
-        const answered = xhr.responseURL;
-        return typeof answered === 'string' && answered !== '' && !isAt(origin, answered);
+      const receiving = () => {
+        if (!done) arm(receiveTimeout, 'Receive');
       };
 
-      xhr.onreadystatechange = () => {
-        if (xhr.readyState < 2) return;
-        if (answeredElsewhere()) fail(REDIRECTED_AWAY);
-        else if (xhr.readyState < 4) receiving();
-      };
-      xhr.onprogress = receiving;
-      xhr.onload = () => {
-        if (done) return;
-        if (answeredElsewhere()) return fail(REDIRECTED_AWAY);
+      const finish = () => {
         const status = xhr.status;
+        // No status: the platform could not make the exchange. React Native hands its failure
+        // text over as the response text; browsers give none.
+        if (status === 0) return fail(xhr.responseText || 'the service could not be reached');
         const location = status >= 300 && status < 400 ? xhr.getResponseHeader('location') : null;
         if (location !== null) {
           settle();
@@ -157,35 +149,43 @@ export class XhrClient {
           contentType: xhr.getResponseHeader('content-type') ?? '',
           text: xhr.responseText,
         };
-        if (status >= 200 && status <= 299) {
-          settle();
-          resolve(response);
-        } else {
-          fail(`Request failed with status code ${status} (${statusClass(status)})`, response);
+        if (status < 200 || status > 299) {
+          return fail(
+            `Request failed with status code ${status} (${statusClass(status)})`,
+            response,
+          );
         }
+        settle();
+        resolve(response);
       };
-      // React Native hands the native failure text over as the response text; browsers give none.
-      xhr.onerror = () => fail(xhr.responseText || 'the service could not be reached');
-      xhr.ontimeout = () => fail(xhr.responseText || 'the platform gave up waiting');
+
+      // One handler for the whole exchange: headers, each piece of the body (browsers and
+      // React Native signal every piece here too) and the end.
+      xhr.onreadystatechange = () => {
+        const state = xhr.readyState;
+        if (done || state < 2) return;
+        // The platform may follow redirects by itself: whatever answered must be the service.
+        const answered = xhr.responseURL;
+        if (answered && !isAt(origin, answered)) fail(REDIRECTED_AWAY);
+        else if (state === 4) finish();
+        else receiving();
+      };
+      xhr.onprogress = receiving;
 
       try {
         xhr.open(method, url);
-        for (const [name, value] of Object.entries(this.options.headers)) {
-          xhr.setRequestHeader(name, value);
-        }
-        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+        const common = this.options.headers;
+        for (const name in common) xhr.setRequestHeader(name, common[name]);
+        if (headers) for (const name in headers) xhr.setRequestHeader(name, headers[name]);
         // Once the body is out on an open connection, the wait for the answer begins.
-        const connectPhase = body !== null && this.reportsUpload;
-        if (connectPhase) {
+        if (body !== null && this.reportsUpload) {
           xhr.upload.onprogress = (event) => {
-            if (!done && event.loaded >= event.total) receiving();
+            if (event.loaded >= event.total) receiving();
           };
-          xhr.upload.onload = () => {
-            if (!done) receiving();
-          };
+          arm(connectTimeout, 'Connection');
+        } else {
+          arm(receiveTimeout, 'Receive');
         }
-        if (connectPhase) arm(connectTimeout, 'Connection');
-        else receiving();
         xhr.send(body);
       } catch (error) {
         fail(error instanceof Error ? error.message : String(error));
@@ -199,7 +199,7 @@ export class XhrClient {
     method: string,
     url: string,
     body: string | null,
-    headers: Record<string, string>,
+    headers: Record<string, string> | undefined,
     hops: number,
     status: number,
     location: string,
@@ -218,7 +218,6 @@ export class XhrClient {
     if (status === 307 || status === 308) {
       return this.exchange(origin, method, next, body, headers, hops + 1);
     }
-    const { 'Content-Type': _dropped, ...rest } = headers;
-    return this.exchange(origin, 'GET', next, null, rest, hops + 1);
+    return this.exchange(origin, 'GET', next, null, undefined, hops + 1);
   }
 }

@@ -36,6 +36,19 @@ describe('JSON decoding keeps numbers exact', () => {
     expect(value.k).toBe(5);
   });
 
+  test('of repeated members the last counts, as with the platform parser', () => {
+    const value = decodeJson('{"a":1.0,"a":2.0,"x":{"id":9007199254740993},"b":[3.0],"id":7}') as {
+      a: unknown;
+      x: { id: unknown };
+      b: unknown[];
+      id: unknown;
+    };
+    expect(String(value.a)).toBe('2.0');
+    expect(String(value.x.id)).toBe('9007199254740993');
+    expect(String(value.b[0])).toBe('3.0');
+    expect(value.id).toBe(7);
+  });
+
   test('a bare inexact number is decoded exactly', () => {
     expect(String(decodeJson('57.0'))).toBe('57.0');
     expect(String(decodeJson(' [ 1.50 ] '))).toBe('1.50');

@@ -52,11 +52,12 @@ function numberEnd(text: string, from: number): number {
 
 /**
  * The text with every number whose written form the platform's number would not give back
- * written as a marked string; the text itself when there is none; null when a string of the
- * body starts with U+0000 and could be taken for a mark.
+ * written as a marked string, and how many there are; null when a string of the body starts
+ * with U+0000 and could be taken for a mark.
  */
-function markInexactNumbers(text: string): string | null {
-  let parts: string[] | null = null;
+function markInexactNumbers(text: string): { text: string; count: number } | null {
+  let marked = '';
+  let count = 0;
   let copied = 0;
   let at = 0;
   for (;;) {
@@ -72,15 +73,13 @@ function markInexactNumbers(text: string): string | null {
     if (end < 0) break; // malformed: left to the parser
     const token = text.slice(at, end);
     if (String(Number(token)) !== token) {
-      parts ??= [];
-      parts.push(text.slice(copied, at), `"${MARK_ESCAPE}`, token, '"');
+      marked += `${text.slice(copied, at)}"${MARK_ESCAPE}${token}"`;
+      count++;
       copied = end;
     }
     at = end;
   }
-  if (parts === null) return text;
-  parts.push(text.slice(copied));
-  return parts.join('');
+  return { text: count === 0 ? text : marked + text.slice(copied), count };
 }
 
 /** Sets a member of a parsed container; "__proto__" is an own member there, not the prototype. */
@@ -97,21 +96,32 @@ function setMember(holder: object, key: string | number, value: unknown): void {
   }
 }
 
-function restoreMember(holder: object, key: string | number, value: unknown): void {
-  if (typeof value === 'string') {
-    if (value.charCodeAt(0) === 0) setMember(holder, key, new LosslessNumber(value.slice(1)));
-  } else if (typeof value === 'object' && value !== null) {
-    restoreMarks(value);
-  }
-}
-
-function restoreMarks(container: object): void {
+/**
+ * Turns the marked strings of a parsed container back into numbers; returns how many of the
+ * `left` marks are still to be found, so that the walk stops at the last one.
+ */
+function restoreMarks(container: object, left: number): number {
   if (Array.isArray(container)) {
-    for (let i = 0; i < container.length; i++) restoreMember(container, i, container[i]);
+    for (let i = 0; i < container.length && left > 0; i++) {
+      left = restoreMember(container, i, container[i], left);
+    }
   } else {
     const object = container as Record<string, unknown>;
-    for (const key in object) restoreMember(object, key, object[key]);
+    for (const key in object) {
+      left = restoreMember(object, key, object[key], left);
+      if (left === 0) break;
+    }
   }
+  return left;
+}
+
+function restoreMember(holder: object, key: string | number, value: unknown, left: number) {
+  if (typeof value === 'string') {
+    if (value.charCodeAt(0) !== 0) return left;
+    setMember(holder, key, new LosslessNumber(value.slice(1)));
+    return left - 1;
+  }
+  return typeof value === 'object' && value !== null ? restoreMarks(value, left) : left;
 }
 
 /**
@@ -123,11 +133,11 @@ function restoreMarks(container: object): void {
 export function decodeJson(text: string): unknown {
   const marked = markInexactNumbers(text);
   if (marked === null) return parseLossless(text);
-  if (marked === text) return JSON.parse(text);
-  const value: unknown = JSON.parse(marked);
+  if (marked.count === 0) return JSON.parse(text);
+  const value: unknown = JSON.parse(marked.text);
   if (typeof value === 'string' && value.charCodeAt(0) === 0) {
     return new LosslessNumber(value.slice(1));
   }
-  if (typeof value === 'object' && value !== null) restoreMarks(value);
+  if (typeof value === 'object' && value !== null) restoreMarks(value, marked.count);
   return value;
 }

@@ -1,4 +1,4 @@
-import type { ClientRequest } from 'node:http';
+import { type ClientRequest, type IncomingMessage, STATUS_CODES } from 'node:http';
 import { Agent as HttpsAgent } from 'node:https';
 
 // xhr2: the XMLHttpRequest interface over node:http and node:https, with real sockets.
@@ -8,6 +8,8 @@ const Xhr2 = require('xhr2') as Xhr2Class;
 interface Xhr2Instance {
   _request: ClientRequest | null;
   responseText: string;
+  status: number;
+  statusText: string;
   upload: { _body: Buffer | null; dispatchEvent(event: unknown): void };
   nodejsSet(options: { httpsAgent?: HttpsAgent }): void;
 }
@@ -17,9 +19,12 @@ interface Xhr2Class {
   prototype: Xhr2Instance & {
     _onHttpRequestError(request: ClientRequest, error: Error): void;
     _sendHxxpRequest(): void;
+    _onHttpResponse(request: ClientRequest, response: IncomingMessage): void;
   };
   ProgressEvent: new (type: string) => { loaded: number; total: number; lengthComputable: boolean };
 }
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /**
  * xhr2 leaves out two things that the app's platforms do, and that the lookup client relies on;
@@ -28,12 +33,30 @@ interface Xhr2Class {
  *   response text of a failed request;
  * - browsers and React Native report upload progress once the request body has gone out on
  *   the connection (xhr2 reports none).
- * Like a browser, xhr2 follows every redirect itself, always as a GET without the body.
+ * Like a browser, xhr2 follows every redirect itself, always as a GET without the body. With
+ * `followRedirects` off it hands redirects over instead, as OkHttp does when the host app turns
+ * its redirect following off.
  */
 class NodeXhr extends Xhr2 {
+  followRedirects = true;
+
   _onHttpRequestError(request: ClientRequest, error: Error): void {
     if (this._request === request) this.responseText = error.message;
     Xhr2.prototype._onHttpRequestError.call(this, request, error);
+  }
+
+  _onHttpResponse(request: ClientRequest, response: IncomingMessage): void {
+    const status = response.statusCode ?? 0;
+    if (this.followRedirects || !REDIRECTS.has(status)) {
+      Xhr2.prototype._onHttpResponse.call(this, request, response);
+      return;
+    }
+    // xhr2 follows by status code: show it a final one, then put the real one back.
+    response.statusCode = 299;
+    Xhr2.prototype._onHttpResponse.call(this, request, response);
+    response.statusCode = status;
+    this.status = status;
+    this.statusText = STATUS_CODES[status] ?? '';
   }
 
   _sendHxxpRequest(): void {
@@ -55,10 +78,13 @@ class NodeXhr extends Xhr2 {
 }
 
 /** Makes XMLHttpRequests for an ApiService under test; `ca` is trusted for HTTPS. */
-export function nodeXhr(options: { ca?: string } = {}): () => XMLHttpRequest {
+export function nodeXhr(
+  options: { ca?: string; followRedirects?: boolean } = {},
+): () => XMLHttpRequest {
   const httpsAgent = options.ca ? new HttpsAgent({ ca: options.ca, keepAlive: true }) : null;
   return () => {
     const xhr = new NodeXhr();
+    xhr.followRedirects = options.followRedirects ?? true;
     if (httpsAgent) xhr.nodejsSet({ httpsAgent });
     return xhr as unknown as XMLHttpRequest;
   };

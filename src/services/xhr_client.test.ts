@@ -57,6 +57,23 @@ describe('time-outs on every route', () => {
     },
   );
 
+  test('where upload progress is not watched (browsers), a POST meets the receive limit too', async () => {
+    const stalled = await stub(() => undefined);
+    const controller = new VisaController(
+      new ApiService({
+        baseUrl: `${stalled.url}/api`,
+        connectTimeout: 60_000,
+        receiveTimeout: 300,
+        createXhr: nodeXhr(),
+        reportsUpload: false,
+      }),
+    );
+    await controller.findVisa('R', 'P', 'V');
+    expect(controller.errorMessage).toBe(
+      'Exception: Network error: Receive timeout: no answer within 300 ms',
+    );
+  });
+
   test('a POST whose body has gone out waits for the receive limit, not the connect limit', async () => {
     const stalled = await stub(() => undefined);
     const controller = new VisaController(
@@ -165,5 +182,68 @@ describe('redirects', () => {
         expect(received.headers['content-type']).toBeUndefined();
       }
     });
+  });
+});
+
+// OkHttp hands redirects over to the app when the host turns its own following off; the client
+// then follows them itself, within the service's origin only.
+describe('redirects that the platform hands over', () => {
+  const handOver = nodeXhr({ followRedirects: false });
+
+  test.each<[string, number, Lookup, string, string]>([
+    ['findVisa', 307, lookups[0][1], 'POST', '"visa_number":"VISA-3"'],
+    ['findVisa', 308, lookups[0][1], 'POST', '"passport_number":"PASS-2"'],
+    ['findVisa', 303, lookups[0][1], 'GET', ''],
+    ['findVisaById', 302, lookups[1][1], 'GET', ''],
+    ['findVisaByQrCode', 301, lookups[2][1], 'GET', ''],
+  ])(
+    '%s: a %i within the origin is followed by the client',
+    async (_n, status, lookup, method, body) => {
+      // A relative address, resolved by the client against the request's own.
+      const service = await stub(redirecting(status, moved));
+      const controller = new VisaController(
+        new ApiService({ baseUrl: `${service.url}/api`, createXhr: handOver }),
+      );
+      const outcome = await lookup(controller);
+      expect(outcome).toEqual({ kind: 'ok', visa: controller.visa });
+      const followed = service.requests[1];
+      expect(followed.url).toContain('/api/moved/');
+      expect(followed.method).toBe(method);
+      if (body) expect(followed.body).toContain(body);
+      else expect(followed.body).toBe('');
+    },
+  );
+
+  test.each([301, 302, 303, 307, 308])(
+    'a %i to another origin is refused before anything is sent there',
+    async (status) => {
+      const other = await stub(answerWithRecord);
+      const service = await stub(redirecting(status, (request) => `${other.url}${moved(request)}`));
+      const controller = new VisaController(
+        new ApiService({ baseUrl: `${service.url}/api`, createXhr: handOver }),
+      );
+      for (const [, lookup] of lookups) {
+        expect(await lookup(controller)).toEqual({
+          kind: 'network',
+          message: 'Exception: Network error: the service redirected to another address',
+        });
+      }
+      expect(other.requests).toEqual([]);
+    },
+  );
+
+  test('at most 5 redirects are followed', async () => {
+    let origin = '';
+    const service = await stub((request, res) => {
+      res.writeHead(302, { Location: `${origin}${request.url}`, 'Content-Length': '0' });
+      res.end();
+    });
+    origin = service.url;
+    const controller = new VisaController(
+      new ApiService({ baseUrl: `${service.url}/api`, createXhr: handOver }),
+    );
+    await controller.findVisaById('1');
+    expect(controller.errorMessage).toBe('Exception: Network error: more than 5 redirects');
+    expect(service.requests).toHaveLength(6);
   });
 });

@@ -37,9 +37,9 @@ export interface XhrClientOptions {
   /** The platform's XMLHttpRequest by default. */
   createXhr?: () => XMLHttpRequest;
   /**
-   * Whether the platform reports when a request body has gone out on an open connection (upload
-   * progress): browsers and React Native do. Without it the connect phase cannot be told from
-   * the wait for the answer, and the shorter receive limit applies from the start.
+   * Whether to watch upload progress, which shows when a request body has gone out on an open
+   * connection (browsers and React Native report it). Without it the connect phase cannot be
+   * told from the wait for the answer, and the shorter receive limit applies from the start.
    */
   reportsUpload?: boolean;
 }

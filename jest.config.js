@@ -26,8 +26,8 @@ module.exports = {
   testMatch: ['<rootDir>/{src,server,modules,test}/**/*.test.{ts,tsx}'],
   modulePathIgnorePatterns: ['<rootDir>/test-output/', '<rootDir>/dist/'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
-  // The app talks through XMLHttpRequest on a phone; Node has none, so tests that open real
-  // loopback sockets use axios's Node build and its http adapter.
+  // The document download still goes through axios; Node has no XMLHttpRequest, so its tests
+  // use axios's Node build and its http adapter. (The lookup client brings xhr2 in its tests.)
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   testTimeout: 20000,
 };

@@ -1,6 +1,5 @@
-import { parse } from 'lossless-json';
-
 import { type JsonObject, VisaModel } from '../src/models/visa_model';
+import { decodeJson as decodeJsonText } from '../src/services/json_decode';
 
 /** A complete record as the service sends it: all 38 members, in the service's order. */
 export function makeVisaJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -49,7 +48,7 @@ export function makeVisaJson(overrides: Record<string, unknown> = {}): Record<st
 
 /** Decodes JSON text the way the service client does (numbers kept exact). */
 export function decodeJson(text: string): JsonObject {
-  return parse(text) as JsonObject;
+  return decodeJsonText(text) as JsonObject;
 }
 
 /** A record's JSON text with the "id" member written exactly as given (e.g. "57.0"). */

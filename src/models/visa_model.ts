@@ -18,16 +18,20 @@ function parseInt64(text: string): bigint | null {
   return value < INT64_MIN || value > INT64_MAX ? null : value;
 }
 
+const INTEGRAL_NUMBER = /^-?\d+$/;
+
 /** Integral JSON numbers and integer strings give their value; anything else gives 0. */
 function readId(value: unknown): bigint {
+  // A plain number comes from a body whose numbers were all short integers (see decodeJson).
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : 0n;
   if (typeof value === 'string') return parseInt64(value) ?? 0n;
   if (isLosslessNumber(value)) {
-    const text = value.toString();
-    return /^-?\d+$/.test(text) ? (parseInt64(text) ?? 0n) : 0n;
+    const written = value.toString();
+    if (!INTEGRAL_NUMBER.test(written)) return 0n;
+    const exact = BigInt(written);
+    return exact < INT64_MIN || exact > INT64_MAX ? 0n : exact;
   }
   if (typeof value === 'bigint') return value >= INT64_MIN && value <= INT64_MAX ? value : 0n;
-  // A plain number comes from a body whose numbers were all short integers (see decodeJson).
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   return 0n;
 }
 
@@ -40,56 +44,13 @@ function jsonTypeName(value: unknown): string {
   return typeof value;
 }
 
-function readText(json: JsonObject, key: string): string {
-  const value = json[key];
+/** A text member's value; anything else stops decoding with a type error that names no key. */
+function text(value: unknown): string {
   if (typeof value !== 'string') {
     throw new TypeError(`type '${jsonTypeName(value)}' is not a subtype of type 'string'`);
   }
   return value;
 }
-
-/** Text members in the order they are read; the first that is not a string stops decoding. */
-const TEXT_MEMBERS = [
-  'visa_number',
-  'visa_type_ar',
-  'visa_category',
-  'visa_type_en',
-  'visa_purpose_ar',
-  'visa_purpose_en',
-  'visa_issue_date',
-  'visa_expiry_date',
-  'place_of_issue_visa_ar',
-  'place_of_issue_visa_en',
-  'full_name_ar',
-  'full_name_en',
-  'velmorand_reference',
-  'nationality_en',
-  'nationality_ar',
-  'dob',
-  'gender_en',
-  'gender_ar',
-  'occupation_ar',
-  'occupation_en',
-  'passport_number',
-  'passport_issue_place_en',
-  'passport_issue_place_ar',
-  'passport_type_en',
-  'passport_type_ar',
-  'passport_issue_date',
-  'passport_expiry_date',
-  'company_name_ar',
-  'company_velmorand_reference',
-  'mobile_number',
-  'soft_data_id',
-  'soft_data_code',
-  'qr_code',
-  'doc_qr_code',
-  'status',
-  'created_at',
-  'updated_at',
-] as const;
-
-type TextMember = (typeof TEXT_MEMBERS)[number];
 
 export class VisaModel {
   constructor(
@@ -125,40 +86,79 @@ export class VisaModel {
     Object.freeze(this);
   }
 
-  /** Decodes one record or throws a TypeError; never a partial record. */
+  /**
+   * Decodes one record or throws a TypeError; never a partial record. The 37 text members are
+   * read one by one in the service's order (the first that is not a string is the one reported),
+   * each by its own name so that every read stays a plain property load.
+   */
   static fromJson(json: JsonObject): VisaModel {
     const id = readId(json.id);
-    const t = {} as Record<TextMember, string>;
-    for (const key of TEXT_MEMBERS) t[key] = readText(json, key);
+    const visaNumber = text(json.visa_number);
+    const visaTypeAr = text(json.visa_type_ar);
+    text(json.visa_category);
+    const visaTypeEn = text(json.visa_type_en);
+    text(json.visa_purpose_ar);
+    const visaPurposeEn = text(json.visa_purpose_en);
+    const visaIssueDate = text(json.visa_issue_date);
+    const visaExpiryDate = text(json.visa_expiry_date);
+    const placeOfIssueVisaAr = text(json.place_of_issue_visa_ar);
+    text(json.place_of_issue_visa_en);
+    const fullNameAr = text(json.full_name_ar);
+    const fullNameEn = text(json.full_name_en);
+    const velmorandReference = text(json.velmorand_reference);
+    const nationalityEn = text(json.nationality_en);
+    const nationalityAr = text(json.nationality_ar);
+    const dob = text(json.dob);
+    const genderEn = text(json.gender_en);
+    const genderAr = text(json.gender_ar);
+    const occupationAr = text(json.occupation_ar);
+    const occupationEn = text(json.occupation_en);
+    const passportNumber = text(json.passport_number);
+    const passportIssuePlaceEn = text(json.passport_issue_place_en);
+    text(json.passport_issue_place_ar);
+    const passportTypeEn = text(json.passport_type_en);
+    const passportTypeAr = text(json.passport_type_ar);
+    const passportIssueDate = text(json.passport_issue_date);
+    const passportExpiryDate = text(json.passport_expiry_date);
+    const companyNameAr = text(json.company_name_ar);
+    const companyVelmorandReference = text(json.company_velmorand_reference);
+    const mobileNumber = text(json.mobile_number);
+    text(json.soft_data_id);
+    text(json.soft_data_code);
+    text(json.qr_code);
+    text(json.doc_qr_code);
+    const status = text(json.status);
+    text(json.created_at);
+    text(json.updated_at);
     return new VisaModel(
       id,
-      t.visa_number,
-      t.visa_type_ar,
-      t.visa_type_en,
-      t.visa_purpose_en,
-      t.visa_issue_date,
-      t.visa_expiry_date,
-      t.place_of_issue_visa_ar,
-      t.full_name_ar,
-      t.full_name_en,
-      t.velmorand_reference,
-      t.nationality_en,
-      t.nationality_ar,
-      t.dob,
-      t.gender_en,
-      t.gender_ar,
-      t.occupation_ar,
-      t.occupation_en,
-      t.passport_number,
-      t.passport_issue_place_en,
-      t.passport_type_en,
-      t.passport_type_ar,
-      t.passport_issue_date,
-      t.passport_expiry_date,
-      t.company_name_ar,
-      t.company_velmorand_reference,
-      t.mobile_number,
-      t.status,
+      visaNumber,
+      visaTypeAr,
+      visaTypeEn,
+      visaPurposeEn,
+      visaIssueDate,
+      visaExpiryDate,
+      placeOfIssueVisaAr,
+      fullNameAr,
+      fullNameEn,
+      velmorandReference,
+      nationalityEn,
+      nationalityAr,
+      dob,
+      genderEn,
+      genderAr,
+      occupationAr,
+      occupationEn,
+      passportNumber,
+      passportIssuePlaceEn,
+      passportTypeEn,
+      passportTypeAr,
+      passportIssueDate,
+      passportExpiryDate,
+      companyNameAr,
+      companyVelmorandReference,
+      mobileNumber,
+      status,
     );
   }
 }

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { isDevBuild } from '../core/debug_log';
+
 // Every rule about which addresses the app may contact, in one place: the lookup service, the
 // document pages and the documents they offer for download.
 
@@ -34,15 +36,16 @@ export function isLoopbackOrEmulator(hostname: string): boolean {
 
 /**
  * The lookup service: only HTTPS leaves the device; plain HTTP is allowed to loopback and the
- * emulator's host, and on the web to the page's own origin (the app and its service are served
+ * emulator's host in development builds (in a release build on a phone 10.0.2.2 is some machine
+ * on the network), and on the web to the page's own origin (the app and its service are served
  * together).
  */
-export function isAllowedServiceUrl(address: string): boolean {
+export function isAllowedServiceUrl(address: string, development: boolean = isDevBuild): boolean {
   const url = parseAddress(address);
   if (!url) return false;
   if (url.protocol === 'https:') return true;
   if (url.protocol !== 'http:') return false;
-  if (isLoopbackOrEmulator(url.hostname)) return true;
+  if (development && isLoopbackOrEmulator(url.hostname)) return true;
   const origin = pageOrigin();
   return origin !== null && url.origin === origin;
 }

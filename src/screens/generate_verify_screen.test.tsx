@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { act, screen } from '@testing-library/react-native';
 
 import { fakeCamera } from '../../test/fake_camera';
+import { nodeXhr } from '../../test/node_xhr';
 import { renderApp } from '../../test/render_app';
 import { createVisaServer } from '../../server/app';
 import { navigationRef, pop, push, replaceAll } from '../navigation/navigation';
@@ -51,7 +52,7 @@ const APP_CODE = '1001|40917735|28810220417|N4829173|/26/velmorandmarvessavisaco
 
 async function openDocumentScanner() {
   fakeCamera.reset();
-  await renderApp({ apiService: new ApiService({ baseUrl }) });
+  await renderApp({ apiService: new ApiService({ baseUrl, createXhr: nodeXhr() }) });
   await act(async () => replaceAll('HomeScreen'));
   await act(async () => {
     push('GenerateVerifyScreen');

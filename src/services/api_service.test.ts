@@ -7,8 +7,12 @@ import {
   type HttpStub,
   type StubHandler,
 } from '../../test/http_stub';
-import { makeVisaJson } from '../../test/factories';
+import { debugLines } from '../../test/debug_lines';
+import { makeVisaJson, visaJsonTextWithRawId } from '../../test/factories';
+import { nodeXhr } from '../../test/node_xhr';
 import { ApiService } from './api_service';
+
+const createXhr = nodeXhr();
 
 const record = makeVisaJson({ id: 1001, visa_number: '40917735' });
 
@@ -25,6 +29,7 @@ async function controllerFor(handler: StubHandler, timeouts = { connect: 2000, r
       baseUrl: `${stub.url}/api`,
       connectTimeout: timeouts.connect,
       receiveTimeout: timeouts.receive,
+      createXhr,
     }),
   );
 }
@@ -54,6 +59,24 @@ describe('lookup outcomes', () => {
       '200 with an error object, written as compact JSON',
       (_q, res) => reply(res, 200, { error: { code: 7, why: 'x' } }),
       'Exception: {"code":7,"why":"x"}',
+      false,
+    ],
+    [
+      '200 with an empty error text',
+      (_q, res) => reply(res, 200, { data: null, error: '' }),
+      'Exception: Unknown error',
+      false,
+    ],
+    [
+      '404 with an empty error text',
+      (_q, res) => reply(res, 404, { error: '' }),
+      'Exception: Unknown error',
+      false,
+    ],
+    [
+      '200 with an error text of one space is still the service text',
+      (_q, res) => reply(res, 200, { error: ' ' }),
+      'Exception:  ',
       false,
     ],
     [
@@ -119,6 +142,24 @@ describe('lookup outcomes', () => {
     else expect(controller.visa).toBeNull();
   });
 
+  test.each([
+    ['9007199254740993', 9007199254740993n, '"id":9007199254740993,'],
+    ['9223372036854775807', 9223372036854775807n, '"id":9223372036854775807,'],
+    ['"9007199254740993"', 9007199254740993n, '"id":"9007199254740993",'],
+    ['57', 57n, '"id":57,'],
+    ['57.0', 0n, '"id":57.0,'],
+  ])(
+    'an id written %s arrives as %p, and the debug line writes it back as sent',
+    async (raw, id, written) => {
+      const controller = await controllerFor((_q, res) =>
+        reply(res, 200, `{"data":${visaJsonTextWithRawId(raw)}}`),
+      );
+      await controller.findVisaById('1');
+      expect(controller.visa?.id).toBe(id);
+      expect(debugLines.find((line) => line.startsWith('API Response: '))).toContain(written);
+    },
+  );
+
   test('a JSON body that cannot be decoded is a network-class failure', async () => {
     const controller = await controllerFor((_q, res) =>
       reply(res, 200, '{"data": {', 'application/json'),
@@ -130,7 +171,7 @@ describe('lookup outcomes', () => {
 
   test('a refused connection', async () => {
     const controller = new VisaController(
-      new ApiService({ baseUrl: `${await closedPortUrl()}/api` }),
+      new ApiService({ baseUrl: `${await closedPortUrl()}/api`, createXhr }),
     );
     await controller.findVisaByQrCode('X');
     expect(controller.errorMessage).toMatch(/^Exception: Network error: .*ECONNREFUSED/);
@@ -172,7 +213,9 @@ describe('lookup outcomes', () => {
   });
 
   test('a plain HTTP service address off loopback is refused without a request', async () => {
-    const controller = new VisaController(new ApiService({ baseUrl: 'http://visa.example/api' }));
+    const controller = new VisaController(
+      new ApiService({ baseUrl: 'http://visa.example/api', createXhr }),
+    );
     await controller.findVisaById('1');
     expect(controller.errorMessage).toBe(
       'Exception: Network error: the service address must use HTTPS',
@@ -211,11 +254,38 @@ describe('requests on the wire', () => {
     expect(stub!.requests.map((r) => [r.method, r.url])).toEqual([['GET', path]]);
   });
 
-  test.each(['.', '..'])('a dot segment (%j) is never sent', async (text) => {
+  test.each([
+    ['findVisaByQrCode', '.'],
+    ['findVisaByQrCode', '..'],
+    ['findVisaById', '..'],
+    ['findVisaByQrCode', 'MVD-\ud800-1'],
+    ['findVisaById', '\udfff'],
+    ['findVisaById', 'x\ud83d'],
+  ] as const)(
+    '%s(%j) cannot be sent: nothing is requested, the user reads why',
+    async (operation, text) => {
+      const stubbed = await controllerFor((_q, res) => reply(res, 200, { data: record }));
+      const service = stubbed.apiService;
+      let pending: Promise<unknown> | undefined;
+      expect(() => {
+        pending = service[operation](text);
+      }).not.toThrow();
+      await expect(pending).rejects.toMatchObject({
+        message: 'The scanned code is not valid text',
+      });
+      await stubbed[operation](text);
+      expect(stubbed.errorMessage).toBe('The scanned code is not valid text');
+      expect(stubbed.errorKind).toBe('network');
+      expect(stub!.requests).toHaveLength(0);
+    },
+  );
+
+  test('a well-formed surrogate pair is sent as its UTF-8 bytes', async () => {
     const controller = await controllerFor((_q, res) => reply(res, 200, { data: record }));
-    await controller.findVisaByQrCode(text);
-    expect(stub!.requests).toHaveLength(0);
-    expect(controller.errorMessage).toMatch(/^Exception: Network error: /);
+    await controller.findVisaByQrCode('MVD-\ud83d\ude00');
+    expect(stub!.requests.map((r) => r.url)).toEqual([
+      '/api/evisa-details/velmorand/MVD-%F0%9F%98%80',
+    ]);
   });
 });
 

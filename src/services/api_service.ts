@@ -1,14 +1,14 @@
-import { type AxiosProgressEvent, type AxiosResponse, create, isAxiosError } from 'axios';
-import {
-  isLosslessNumber,
-  parse as parseLossless,
-  stringify as stringifyJson,
-} from 'lossless-json';
+import { Platform } from 'react-native';
+import { isLosslessNumber, stringify as stringifyJson } from 'lossless-json';
 
 import { debugLog, isDevBuild } from '../core/debug_log';
 import { type JsonObject, VisaModel } from '../models/visa_model';
 import { isAllowedServiceUrl } from '../net/url_policy';
 import { settings } from '../settings';
+import { decodeJson } from './json_decode';
+import { HttpFailure, type HttpResponse, XhrClient } from './xhr_client';
+
+export { decodeJson } from './json_decode';
 
 /**
  * "answer": the service itself said no (its "error" member, or a success without a record).
@@ -39,12 +39,33 @@ export class ServiceFailure extends Error {
   }
 }
 
+export const NOT_VALID_TEXT = 'The scanned code is not valid text';
+
+/** A scanned text that no request path can carry: refused before anything is sent. */
+export class UnsendableTextFailure extends ServiceFailure {
+  constructor() {
+    super(NOT_VALID_TEXT, 'network');
+    this.name = 'UnsendableTextFailure';
+  }
+
+  override toString(): string {
+    return NOT_VALID_TEXT;
+  }
+}
+
 export interface ApiServiceOptions {
   baseUrl?: string;
   /** Longest wait for the connection to open, in ms. */
   connectTimeout?: number;
   /** Longest wait for the response to begin once the request is out, and between two pieces. */
   receiveTimeout?: number;
+  /** The platform's XMLHttpRequest unless given (tests on Node bring one). */
+  createXhr?: () => XMLHttpRequest;
+  /**
+   * Whether to watch upload progress to tell the connect phase from the wait for the answer:
+   * on React Native by default, not in a browser.
+   */
+  reportsUpload?: boolean;
 }
 
 const JSON_MEDIA_TYPE = /^\s*application\/(?:json|[^;\s]+\+json)\s*(?:;|$)/i;
@@ -70,95 +91,59 @@ function asObject(body: unknown, what: string): JsonObject {
   return body;
 }
 
-function statusClass(status: number): string {
-  if (status < 200) return 'informational';
-  if (status < 300) return 'success';
-  if (status < 400) return 'redirection';
-  if (status < 500) return 'client error';
-  return 'server error';
+/** The service's own "error" value; an empty text says nothing, so it reads as unknown. */
+function answerFailure(error: unknown): ServiceFailure {
+  return new ServiceFailure(error === '' ? 'Unknown error' : error, 'answer');
 }
 
-/** Index of the quote that closes the string opened just before `from`. */
-function stringEnd(text: string, from: number): number {
-  let at = text.indexOf('"', from);
-  while (at > 0) {
-    let slashes = 0;
-    for (let k = at - 1; text.charCodeAt(k) === 92; k--) slashes++;
-    if (slashes % 2 === 0) return at;
-    at = text.indexOf('"', at + 1);
+/** A JSON body is decoded (an empty one into null); any other body stays text. */
+function decodeBody(response: HttpResponse): unknown {
+  if (!JSON_MEDIA_TYPE.test(response.contentType)) return response.text;
+  if (response.text.trim() === '') return null;
+  try {
+    return decodeJson(response.text);
+  } catch (error) {
+    throw new ServiceFailure(`Network error: ${(error as Error).message}`, 'network');
   }
-  return text.length;
 }
 
 /**
- * Whether some number outside the strings is written with a fraction or an exponent, or is an
- * integer too long to be exact as a JavaScript number.
+ * The dot segments would be resolved away by every URL parser on the way, and a lone surrogate
+ * has no UTF-8 form: such a text cannot be one segment of the intended route.
  */
-function hasInexactNumber(text: string): boolean {
-  let digits = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      i = stringEnd(text, i + 1);
-      digits = 0;
-    } else if (c >= 48 && c <= 57) {
-      if (++digits >= 16) return true;
-    } else {
-      if (digits > 0 && (c === 46 || c === 101 || c === 69)) return true;
-      digits = 0;
-    }
-  }
-  return false;
-}
-
-/**
- * JSON text to a value whose numbers keep their exact written form (57 apart from 57.0, 64-bit
- * ids intact). Most bodies hold only short integers, which the platform's own parser keeps
- * exact; only the others take the slower lossless parser.
- */
-export function decodeJson(text: string): unknown {
-  return hasInexactNumber(text) ? parseLossless(text) : JSON.parse(text);
-}
-
-function decodeBody(response: AxiosResponse<unknown>): unknown {
-  const text = typeof response.data === 'string' ? response.data : '';
-  const contentType = String(response.headers?.['content-type'] ?? '');
-  if (!JSON_MEDIA_TYPE.test(contentType)) return text;
-  if (text.trim() === '') return null;
-  return decodeJson(text);
-}
-
-class BodyDecodeError extends Error {}
-
-/** A dot segment would be resolved away by the URL parser, so it can never be sent as-is. */
 function pathSegment(value: string): string {
-  if (value === '.' || value === '..') {
-    throw new ServiceFailure(
-      `Network error: "${value}" cannot be sent as a path segment`,
-      'network',
-    );
+  if (value === '.' || value === '..') throw new UnsendableTextFailure();
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    throw new UnsendableTextFailure();
   }
-  return encodeURIComponent(value);
 }
+
+const JSON_BODY = { 'Content-Type': 'application/json' };
 
 export class ApiService {
-  readonly client = create({
-    headers: { Accept: 'application/json' },
-    responseType: 'text',
-    // Bodies are decoded here, losslessly, not by axios.
-    transformResponse: [(data: unknown) => data],
-    maxRedirects: 5,
-    validateStatus: (status) => status >= 200 && status <= 299,
-  });
+  /** The one HTTP client of this service; the platform keeps its connections alive. */
+  readonly client: XhrClient;
 
-  private readonly baseUrl: string;
-  private readonly connectTimeout: number;
-  private readonly receiveTimeout: number;
+  /** Paths never change the scheme or host, so the address rule is checked once. */
+  private readonly allowed: boolean;
 
   constructor(options: ApiServiceOptions = {}) {
-    this.baseUrl = options.baseUrl ?? settings.serviceBaseUrl;
-    this.connectTimeout = options.connectTimeout ?? 25_000;
-    this.receiveTimeout = options.receiveTimeout ?? 10_000;
+    const baseUrl = options.baseUrl ?? settings.serviceBaseUrl;
+    this.allowed = isAllowedServiceUrl(baseUrl);
+    this.client = new XhrClient({
+      baseUrl,
+      connectTimeout: options.connectTimeout ?? 25_000,
+      receiveTimeout: options.receiveTimeout ?? 10_000,
+      headers: { Accept: 'application/json' },
+      maxRedirects: 5,
+      createXhr: options.createXhr,
+      // In a browser an upload listener costs about 3 % of a loopback lookup (Chromium then
+      // reports upload progress for the request), more than the whole client may add; there a
+      // POST waits for the shorter receive limit from the start, as the GETs do everywhere.
+      reportsUpload: options.reportsUpload ?? Platform.OS !== 'web',
+    });
   }
 
   findVisa(
@@ -173,116 +158,51 @@ export class ApiService {
     });
   }
 
-  findVisaByQrCode(qrCode: string): Promise<VisaModel> {
+  async findVisaByQrCode(qrCode: string): Promise<VisaModel> {
     return this.lookup('GET', `/evisa-details/velmorand/${pathSegment(qrCode)}`);
   }
 
-  findVisaById(id: string): Promise<VisaModel> {
+  async findVisaById(id: string): Promise<VisaModel> {
     return this.lookup('GET', `/evisa-details/${pathSegment(id)}`);
   }
 
   private async lookup(method: 'GET' | 'POST', path: string, body?: object): Promise<VisaModel> {
-    const { status, data } = await this.send(method, path, body);
+    if (!this.allowed) {
+      throw new ServiceFailure('Network error: the service address must use HTTPS', 'network');
+    }
+    let response: HttpResponse;
+    try {
+      response = await (body === undefined
+        ? this.client.request(method, path, null)
+        : this.client.request(method, path, JSON.stringify(body), JSON_BODY));
+    } catch (error) {
+      // Every failure of the HTTP exchange becomes a service failure.
+      throw mapClientFailure(error);
+    }
+    const data = decodeBody(response);
     if (isDevBuild) debugLog(`API Response: ${jsonText(data)}`);
-    if (status === 200) {
+    if (response.status === 200) {
       const object = asObject(data, 'The response body');
       if (object.data !== undefined && object.data !== null) {
         return VisaModel.fromJson(asObject(object.data, 'The "data" member'));
       }
-      if (object.error !== undefined && object.error !== null) {
-        throw new ServiceFailure(object.error, 'answer');
-      }
+      if (object.error !== undefined && object.error !== null) throw answerFailure(object.error);
     }
     throw new ServiceFailure('Unknown error', 'answer');
   }
+}
 
-  /** Sends one request; every failure of the HTTP exchange becomes a service failure. */
-  private async send(
-    method: 'GET' | 'POST',
-    path: string,
-    body?: object,
-  ): Promise<{ status: number; data: unknown }> {
-    const url = `${this.baseUrl}${path}`;
-    if (!isAllowedServiceUrl(url)) {
-      throw new ServiceFailure('Network error: the service address must use HTTPS', 'network');
-    }
-
-    // The platform's HTTP stack has one overall time-out; this watchdog keeps two: the
-    // connect limit until the request is known to be out, then the receive limit until the
-    // response begins and between its pieces.
-    const abort = new AbortController();
-    let timedOut: string | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number, what: string) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = `${what} timeout: no answer within ${ms} ms`;
-        abort.abort();
-      }, ms);
-    };
-    arm(this.connectTimeout, 'Connection');
-    const requestSent = (event: AxiosProgressEvent) => {
-      if (event.total === undefined || event.loaded >= event.total) {
-        arm(this.receiveTimeout, 'Receive');
-      }
-    };
-
-    let response: AxiosResponse<unknown>;
-    try {
-      response = await this.client.request({
-        method,
-        url,
-        data: body === undefined ? undefined : JSON.stringify(body),
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-        signal: abort.signal,
-        onUploadProgress: body === undefined ? undefined : requestSent,
-        onDownloadProgress: () => arm(this.receiveTimeout, 'Receive'),
-      });
-      return { status: response.status, data: this.decodeOrFail(response) };
-    } catch (error) {
-      throw this.mapClientFailure(error, timedOut);
-    } finally {
-      clearTimeout(timer);
-    }
+/** A failure of the HTTP exchange as the lookup reports it. */
+function mapClientFailure(error: unknown): unknown {
+  if (!(error instanceof HttpFailure)) return error;
+  const response = error.response;
+  if (response === null) return new ServiceFailure(`Network error: ${error.message}`, 'network');
+  let object: JsonObject;
+  try {
+    object = asObject(decodeBody(response), 'The error response body');
+  } catch (failure) {
+    return failure;
   }
-
-  private decodeOrFail(response: AxiosResponse<unknown>): unknown {
-    try {
-      return decodeBody(response);
-    } catch (error) {
-      throw new BodyDecodeError((error as Error).message);
-    }
-  }
-
-  private mapClientFailure(error: unknown, timedOut: string | null): unknown {
-    if (timedOut !== null) return new ServiceFailure(`Network error: ${timedOut}`, 'network');
-    if (error instanceof BodyDecodeError) {
-      return new ServiceFailure(`Network error: ${error.message}`, 'network');
-    }
-    if (!isAxiosError(error)) return error;
-    const response = error.response;
-    if (response) {
-      let body: unknown;
-      try {
-        body = decodeBody(response);
-      } catch (decodeError) {
-        return new ServiceFailure(`Network error: ${(decodeError as Error).message}`, 'network');
-      }
-      let object: JsonObject;
-      try {
-        object = asObject(body, 'The error response body');
-      } catch (typeError) {
-        return typeError;
-      }
-      if (object.error !== undefined && object.error !== null) {
-        return new ServiceFailure(object.error, 'answer');
-      }
-      const status = response.status;
-      return new ServiceFailure(
-        `Network error: Request failed with status code ${status} (${statusClass(status)})`,
-        'network',
-      );
-    }
-    return new ServiceFailure(`Network error: ${error.message || 'null'}`, 'network');
-  }
+  if (object.error !== undefined && object.error !== null) return answerFailure(object.error);
+  return new ServiceFailure(`Network error: ${error.message}`, 'network');
 }

@@ -1,0 +1,143 @@
+import { LosslessNumber, parse as parseLossless } from 'lossless-json';
+
+// JSON text to a value whose numbers keep their exact written form: 57 apart from 57.0, 64-bit
+// ids intact. The platform's own parser is several times faster than any parser written in
+// JavaScript, so it always does the parsing. Numbers that it would change (a 64-bit id, 57.0,
+// 1e2, -0) are first written as marked strings and become `LosslessNumber`s afterwards.
+
+/**
+ * A run of text that holds no number the platform's parser would change: strings, structure and
+ * literals, and integers of up to 15 digits. Each step is decided by its first character, so a
+ * run that stops early costs no backtracking. A string that starts with U+0000 also stops it,
+ * since marked numbers are strings that start so.
+ */
+const EXACT_RUN =
+  /(?:"(?!\\u0000)[^"\\]*(?:\\.[^"\\]*)*"|[^"\d-]|-?[1-9]\d{0,14}(?![\d.eE])|0(?![\d.eE]))*/y;
+
+const MARK_ESCAPE = '\\u0000';
+
+function digitsEnd(text: string, from: number): number {
+  let at = from;
+  for (let c = text.charCodeAt(at); c >= 48 && c <= 57; c = text.charCodeAt(++at));
+  return at;
+}
+
+/**
+ * Index just after the JSON number that starts at `from`, following the JSON grammar exactly so
+ * that nothing malformed is ever taken for a number; -1 when no number starts there.
+ */
+function numberEnd(text: string, from: number): number {
+  let at = from;
+  if (text.charCodeAt(at) === 45) at++;
+  const first = text.charCodeAt(at);
+  if (first === 48) at++;
+  else if (first >= 49 && first <= 57) at = digitsEnd(text, at + 1);
+  else return -1;
+  if (text.charCodeAt(at) === 46) {
+    const fractionEnd = digitsEnd(text, at + 1);
+    if (fractionEnd === at + 1) return at;
+    at = fractionEnd;
+  }
+  const e = text.charCodeAt(at);
+  if (e === 101 || e === 69) {
+    let expStart = at + 1;
+    const sign = text.charCodeAt(expStart);
+    if (sign === 43 || sign === 45) expStart++;
+    const expEnd = digitsEnd(text, expStart);
+    if (expEnd === expStart) return at;
+    at = expEnd;
+  }
+  return at;
+}
+
+/**
+ * The text with every number whose written form the platform's number would not give back
+ * written as a marked string, and how many there are; null when a string of the body starts
+ * with U+0000 and could be taken for a mark.
+ */
+function markInexactNumbers(text: string): { text: string; count: number } | null {
+  let marked = '';
+  let count = 0;
+  let copied = 0;
+  let at = 0;
+  for (;;) {
+    EXACT_RUN.lastIndex = at;
+    EXACT_RUN.test(text);
+    at = EXACT_RUN.lastIndex;
+    if (at >= text.length) break;
+    if (text.charCodeAt(at) === 34) {
+      if (text.startsWith(MARK_ESCAPE, at + 1)) return null;
+      break; // an unterminated string: the parser reports it
+    }
+    const end = numberEnd(text, at);
+    if (end < 0) break; // malformed: left to the parser
+    const token = text.slice(at, end);
+    if (String(Number(token)) !== token) {
+      marked += `${text.slice(copied, at)}"${MARK_ESCAPE}${token}"`;
+      count++;
+      copied = end;
+    }
+    at = end;
+  }
+  return { text: count === 0 ? text : marked + text.slice(copied), count };
+}
+
+/** Sets a member of a parsed container; "__proto__" is an own member there, not the prototype. */
+function setMember(holder: object, key: string | number, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(holder, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    (holder as Record<string | number, unknown>)[key] = value;
+  }
+}
+
+/**
+ * Turns the marked strings of a parsed container back into numbers; returns how many of the
+ * `left` marks are still to be found, so that the walk stops at the last one.
+ */
+function restoreMarks(container: object, left: number): number {
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length && left > 0; i++) {
+      left = restoreMember(container, i, container[i], left);
+    }
+  } else {
+    const object = container as Record<string, unknown>;
+    for (const key in object) {
+      left = restoreMember(object, key, object[key], left);
+      if (left === 0) break;
+    }
+  }
+  return left;
+}
+
+function restoreMember(holder: object, key: string | number, value: unknown, left: number) {
+  if (typeof value === 'string') {
+    if (value.charCodeAt(0) !== 0) return left;
+    setMember(holder, key, new LosslessNumber(value.slice(1)));
+    return left - 1;
+  }
+  return typeof value === 'object' && value !== null ? restoreMarks(value, left) : left;
+}
+
+/**
+ * Decodes a JSON text. Numbers that the platform's number gives back exactly (integers of up
+ * to 15 digits, and e.g. 1.5) come back as plain numbers; all others (57.0, 1e2, -0, 64-bit ids)
+ * as lossless-json's `LosslessNumber`, which keeps the written text. Fails with the platform's
+ * `SyntaxError` on malformed text.
+ */
+export function decodeJson(text: string): unknown {
+  const marked = markInexactNumbers(text);
+  if (marked === null) return parseLossless(text);
+  if (marked.count === 0) return JSON.parse(text);
+  const value: unknown = JSON.parse(marked.text);
+  if (typeof value === 'string' && value.charCodeAt(0) === 0) {
+    return new LosslessNumber(value.slice(1));
+  }
+  if (typeof value === 'object' && value !== null) restoreMarks(value, marked.count);
+  return value;
+}

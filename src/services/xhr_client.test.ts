@@ -1,0 +1,249 @@
+/** @jest-environment node */
+import type { ServerResponse } from 'node:http';
+
+import { VisaController } from '../controllers/visa_controller';
+import { makeVisaJson } from '../../test/factories';
+import {
+  type HttpStub,
+  loopbackCertificate,
+  type RecordedRequest,
+  reply,
+  startStub,
+} from '../../test/http_stub';
+import { nodeXhr } from '../../test/node_xhr';
+import { ApiService } from './api_service';
+
+const record = makeVisaJson({ id: 1001 });
+const stubs: HttpStub[] = [];
+afterEach(async () => {
+  await Promise.all(stubs.splice(0).map((stub) => stub.close()));
+});
+
+async function stub(...args: Parameters<typeof startStub>): Promise<HttpStub> {
+  const started = await startStub(...args);
+  stubs.push(started);
+  return started;
+}
+
+type Lookup = (controller: VisaController) => Promise<unknown>;
+const lookups: [string, Lookup][] = [
+  ['findVisa', (c) => c.findVisa('REF-1', 'PASS-2', 'VISA-3')],
+  ['findVisaById', (c) => c.findVisaById('1001')],
+  ['findVisaByQrCode', (c) => c.findVisaByQrCode('MVD-1001')],
+];
+
+describe('time-outs on every route', () => {
+  test.each(lookups)(
+    '%s against a service that accepts and then sends nothing fails with the receive limit',
+    async (_name, lookup) => {
+      const stalled = await stub(() => undefined);
+      const controller = new VisaController(
+        new ApiService({
+          baseUrl: `${stalled.url}/api`,
+          connectTimeout: 60_000,
+          receiveTimeout: 300,
+          createXhr: nodeXhr(),
+        }),
+      );
+      const started = Date.now();
+      const outcome = await lookup(controller);
+      expect(controller.errorMessage).toBe(
+        'Exception: Network error: Receive timeout: no answer within 300 ms',
+      );
+      expect(outcome).toEqual({ kind: 'network', message: controller.errorMessage });
+      expect(stalled.requests).toHaveLength(1);
+      // The receive limit decided, not the far longer connect limit.
+      expect(Date.now() - started).toBeLessThan(60_000);
+    },
+  );
+
+  test('where upload progress is not watched (browsers), a POST meets the receive limit too', async () => {
+    const stalled = await stub(() => undefined);
+    const controller = new VisaController(
+      new ApiService({
+        baseUrl: `${stalled.url}/api`,
+        connectTimeout: 60_000,
+        receiveTimeout: 300,
+        createXhr: nodeXhr(),
+        reportsUpload: false,
+      }),
+    );
+    await controller.findVisa('R', 'P', 'V');
+    expect(controller.errorMessage).toBe(
+      'Exception: Network error: Receive timeout: no answer within 300 ms',
+    );
+  });
+
+  test('a POST whose body has gone out waits for the receive limit, not the connect limit', async () => {
+    const stalled = await stub(() => undefined);
+    const controller = new VisaController(
+      new ApiService({
+        baseUrl: `${stalled.url}/api`,
+        connectTimeout: 200,
+        receiveTimeout: 600,
+        createXhr: nodeXhr(),
+      }),
+    );
+    await controller.findVisa('R', 'P', 'V');
+    expect(controller.errorMessage).toBe(
+      'Exception: Network error: Receive timeout: no answer within 600 ms',
+    );
+  });
+});
+
+const answerWithRecord = (_q: RecordedRequest, res: ServerResponse) =>
+  reply(res, 200, { data: record });
+
+function redirecting(status: number, location: (request: RecordedRequest) => string) {
+  return (request: RecordedRequest, res: ServerResponse) => {
+    if (request.url.includes('/moved/')) return answerWithRecord(request, res);
+    res.writeHead(status, { Location: location(request), 'Content-Length': '0' });
+    res.end();
+  };
+}
+
+const moved = (request: RecordedRequest) => request.url.replace('/api/', '/api/moved/');
+
+describe('redirects', () => {
+  test.each<[string, number, Lookup]>([
+    ['findVisaById', 302, lookups[1][1]],
+    ['findVisaByQrCode', 301, lookups[2][1]],
+    ['findVisaByQrCode', 308, lookups[2][1]],
+    ['findVisa', 303, lookups[0][1]],
+    ['findVisa', 307, lookups[0][1]],
+  ])('%s: a %i to the same origin is followed', async (_name, status, lookup) => {
+    let origin = '';
+    const service = await stub(redirecting(status, (request) => `${origin}${moved(request)}`));
+    origin = service.url;
+    const controller = new VisaController(
+      new ApiService({ baseUrl: `${service.url}/api`, createXhr: nodeXhr() }),
+    );
+    const outcome = await lookup(controller);
+    expect(controller.errorMessage).toBeNull();
+    expect(outcome).toEqual({ kind: 'ok', visa: controller.visa });
+    expect(controller.visa?.id).toBe(1001n);
+    expect(service.requests.map((r) => r.url.includes('/moved/'))).toEqual([false, true]);
+  });
+
+  let tls: { key: string; cert: string } | undefined;
+  const certificate = () => (tls ??= loopbackCertificate());
+
+  // Each place starts the service with the given handler and another server that records all
+  // it receives and would answer with a record.
+  type Place = (
+    handler: (request: RecordedRequest, res: ServerResponse) => void,
+  ) => Promise<{ service: HttpStub; other: HttpStub; ca?: string }>;
+  const places: [string, Place][] = [
+    [
+      'another port',
+      async (handler) => ({ service: await stub(handler), other: await stub(answerWithRecord) }),
+    ],
+    [
+      'another host',
+      async (handler) => {
+        const service = await stub(handler);
+        const other = await stub(answerWithRecord, { host: '127.0.0.2', port: service.port });
+        return { service, other };
+      },
+    ],
+    [
+      'plain HTTP from HTTPS',
+      async (handler) => ({
+        service: await stub(handler, { tls: certificate() }),
+        other: await stub(answerWithRecord),
+        ca: certificate().cert,
+      }),
+    ],
+  ];
+
+  describe.each(places)('to %s', (_place, startPlace) => {
+    test.each(
+      [301, 302, 303, 307, 308].flatMap((status) =>
+        lookups.map(([name, lookup]) => [status, name, lookup] as const),
+      ),
+    )('a %i of %s is refused and nothing of the request reaches it', async (status, _n, lookup) => {
+      let target = '';
+      const { service, other, ca } = await startPlace(
+        redirecting(status, (request) => `${target}${moved(request)}`),
+      );
+      target = other.url;
+      const controller = new VisaController(
+        new ApiService({ baseUrl: `${service.url}/api`, createXhr: nodeXhr({ ca }) }),
+      );
+      const outcome = await lookup(controller);
+      expect(controller.errorMessage).toBe(
+        'Exception: Network error: the service redirected to another address',
+      );
+      expect(outcome).toEqual({ kind: 'network', message: controller.errorMessage });
+      expect(controller.visa).toBeNull();
+      expect(service.requests).toHaveLength(1);
+      for (const received of other.requests) {
+        expect(received.body).toBe('');
+        expect(received.headers['content-type']).toBeUndefined();
+      }
+    });
+  });
+});
+
+// OkHttp hands redirects over to the app when the host turns its own following off; the client
+// then follows them itself, within the service's origin only.
+describe('redirects that the platform hands over', () => {
+  const handOver = nodeXhr({ followRedirects: false });
+
+  test.each<[string, number, Lookup, string, string]>([
+    ['findVisa', 307, lookups[0][1], 'POST', '"visa_number":"VISA-3"'],
+    ['findVisa', 308, lookups[0][1], 'POST', '"passport_number":"PASS-2"'],
+    ['findVisa', 303, lookups[0][1], 'GET', ''],
+    ['findVisaById', 302, lookups[1][1], 'GET', ''],
+    ['findVisaByQrCode', 301, lookups[2][1], 'GET', ''],
+  ])(
+    '%s: a %i within the origin is followed by the client',
+    async (_n, status, lookup, method, body) => {
+      // A relative address, resolved by the client against the request's own.
+      const service = await stub(redirecting(status, moved));
+      const controller = new VisaController(
+        new ApiService({ baseUrl: `${service.url}/api`, createXhr: handOver }),
+      );
+      const outcome = await lookup(controller);
+      expect(outcome).toEqual({ kind: 'ok', visa: controller.visa });
+      const followed = service.requests[1];
+      expect(followed.url).toContain('/api/moved/');
+      expect(followed.method).toBe(method);
+      if (body) expect(followed.body).toContain(body);
+      else expect(followed.body).toBe('');
+    },
+  );
+
+  test.each([301, 302, 303, 307, 308])(
+    'a %i to another origin is refused before anything is sent there',
+    async (status) => {
+      const other = await stub(answerWithRecord);
+      const service = await stub(redirecting(status, (request) => `${other.url}${moved(request)}`));
+      const controller = new VisaController(
+        new ApiService({ baseUrl: `${service.url}/api`, createXhr: handOver }),
+      );
+      for (const [, lookup] of lookups) {
+        expect(await lookup(controller)).toEqual({
+          kind: 'network',
+          message: 'Exception: Network error: the service redirected to another address',
+        });
+      }
+      expect(other.requests).toEqual([]);
+    },
+  );
+
+  test('at most 5 redirects are followed', async () => {
+    let origin = '';
+    const service = await stub((request, res) => {
+      res.writeHead(302, { Location: `${origin}${request.url}`, 'Content-Length': '0' });
+      res.end();
+    });
+    origin = service.url;
+    const controller = new VisaController(
+      new ApiService({ baseUrl: `${service.url}/api`, createXhr: handOver }),
+    );
+    await controller.findVisaById('1');
+    expect(controller.errorMessage).toBe('Exception: Network error: more than 5 redirects');
+    expect(service.requests).toHaveLength(6);
+  });
+});

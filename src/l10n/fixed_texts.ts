@@ -162,6 +162,45 @@ export const fixedTexts = {
     rightsAr: '© دولة مارفيسا، فيلموراند. جميع الحقوق محفوظة.',
     rightsEn: '© State of Marvessa, Velmorand. All rights reserved.',
   },
+  // The scanners' notices and their picture path.
+  scanning: {
+    browserBlocked:
+      'This browser has blocked the camera for this site. Allow it in the site settings ' +
+      '(the icon at the start of the address bar), then try again.',
+    tryAgain: 'Try again',
+    decoderFailed: 'The QR code reader could not be loaded, so this screen cannot read codes.',
+    fromPicture: 'From picture',
+    fromPictureHint: 'Reads a QR code from a picture on this device',
+    noCodeInPicture: 'No QR code found in this picture',
+    pictureUnreadable: 'This picture could not be read',
+  },
+  network: {
+    offline: 'You are offline: connect to check visas',
+  },
+  // What the two verdict pages say of a status. The issued-visa notice and the verification
+  // notice are spelled right here ("مراجعة", "official"); the pages read these, not the older
+  // scanResult.awaitingAr and verificationDetails.notice.
+  verdicts: {
+    issuedAr: 'تم إصدار التأشيرة، على العامل مراجعة السفارة لاعتمادها.',
+    notValidEn: 'Not a valid visa',
+    notValidAr: 'التأشيرة غير صالحة',
+    notYetValidEn: 'Visa not yet approved',
+    notYetValidAr: 'التأشيرة لم تعتمد بعد',
+    notYetValidBadge: 'Not yet approved',
+    // The Arabic names of the codes, beside visaDetails.statusLabels in a status line.
+    statusLabelsAr: {
+      '0': 'بانتظار الموافقة',
+      '1': 'موافق عليها',
+      '2': 'قيد الانتظار',
+      '3': 'مرفوضة',
+      '4': 'منتهية الصلاحية',
+      '5': 'ملغاة',
+    },
+    // Between a code's English and Arabic names.
+    statusLabelSeparator: ' / ',
+    verificationNotice:
+      'The official authority to verify the digital documents issued by Velmorand',
+  },
   download: {
     frameTitle: 'Visa document',
     pageLoading: 'Loading the page',

@@ -1,7 +1,9 @@
 import { useNetworkState } from 'expo-network';
 
+import { fixedTexts } from '../l10n/fixed_texts';
+
 /** What the scanners and the forms say instead of waiting for a lookup to time out. */
-export const OFFLINE_MESSAGE = 'You are offline: connect to check visas';
+export const OFFLINE_MESSAGE = fixedTexts.network.offline;
 
 /**
  * False while the device says it has no connection (on the web: the browser's online state and

@@ -25,6 +25,7 @@ export const palette = {
   scannerBackground: '#000000',
   snackBar: '#323232',
   snackBarFailure: '#D32F2F',
+  offlineBanner: '#B3261E',
 
   // Borders and dividers
   border: '#E0E0E0',
@@ -59,6 +60,8 @@ export const palette = {
   invalidText: '#F44336',
   validBadge: '#128816',
   invalidBadge: '#CC0000',
+  // Amber text is hard to read on a light card: the not-yet-valid heading is darker.
+  notYetValidText: '#A86B00',
   error: '#DC0000',
 
   // The visa details tabs and QR code

@@ -1,11 +1,13 @@
 // The colours a visa status is shown in. Each page keeps its own table of rules; the way a
 // table is read is the same: exact codes first, then keywords in the lower-cased text.
 
-export const STATUS_GREEN = '#00800D';
-export const STATUS_AMBER = '#FFC416';
-export const STATUS_ORANGE = '#FF9800';
-export const STATUS_RED = '#F44336';
-export const STATUS_GREY = '#9E9E9E';
+import { palette } from './palette';
+
+export const STATUS_GREEN = palette.statusApproved;
+export const STATUS_AMBER = palette.statusAwaiting;
+export const STATUS_ORANGE = palette.statusPending;
+export const STATUS_RED = palette.statusRejected;
+export const STATUS_GREY = palette.statusExpired;
 
 export interface StatusColourTable {
   codes: Readonly<Record<string, string>>;

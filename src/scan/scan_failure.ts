@@ -1,11 +1,13 @@
 import { showSnackBar } from '../components/snack_bar';
-import type { VisaController } from '../controllers/visa_controller';
+import type { LookupOutcome } from '../controllers/visa_controller';
 import { playHaptic } from '../platform/haptics';
-import type { ScanGate } from './scan_gate';
+import type { Scan } from './scan';
+
+type Failure = Exclude<LookupOutcome, { kind: 'ok' }>;
 
 /** A lookup that gave no verdict: its error is shown and felt, and the text waits. */
-export function reportScanFailure(controller: VisaController, gate: ScanGate, text: string): void {
-  showSnackBar(controller.errorMessage ?? 'Unknown error');
+export function reportScanFailure(scan: Pick<Scan, 'gate' | 'text'>, failure: Failure): void {
+  showSnackBar(failure.message);
   playHaptic('error');
-  gate.failed(text, controller.errorKind);
+  scan.gate.failed(scan.text, failure.kind);
 }

@@ -14,7 +14,7 @@ export function GenerateVerifyScreen() {
     if (!gate.admits(text, ready())) return;
     debugLog(`Scanned QR Code(generate_verify_screen): ${detected ?? 'null'}`);
     if (text === '') return;
-    await verifyByText(controller, gate, qrKey.current, text);
+    await verifyByText({ text, controller, gate, camera: qrKey.current });
   };
 
   return (

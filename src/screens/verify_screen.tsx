@@ -26,8 +26,9 @@ export function VerifyScreen() {
       return;
     }
     debugLog(`Scanned QR Code: ${text}`);
-    if (text.includes('|')) await verifyById(controller, gate, text);
-    else await verifyByText(controller, gate, camera, text);
+    const scan = { text, controller, gate, camera };
+    if (text.includes('|')) await verifyById(scan);
+    else await verifyByText(scan);
   };
 
   return (

@@ -1,66 +1,59 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTextStyles, BRAND_BLUE } from '../core/theme';
+import { AppTextStyles } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
-import { OFFLINE_MESSAGE } from '../platform/network';
+import { useTexts } from '../l10n/use_texts';
+import type { Scanner } from '../scan/use_scanner';
+import { palette } from '../theme/palette';
 import { AppText } from './app_text';
+import { Button } from './button';
+import { QrScanner } from './qr_scanner';
 import { TopBar } from './top_bar';
 
 /**
- * The frame both scanning screens share: texts, the list of accepted codes, the scanner box,
- * the button that reads a code from a picture, and the offline notice.
+ * The frame both scanning screens share: texts, the list of accepted codes, the offline notice,
+ * and the box with the camera and the button that reads a code from a picture.
  */
 export function ScanLayout({
+  scanner,
   subtitle,
   items,
   sideMargin,
-  offline,
-  onPickPicture,
-  children,
 }: {
+  scanner: Scanner;
   subtitle: string;
   items: ReactNode;
   sideMargin: number;
-  offline: boolean;
-  onPickPicture: () => void;
-  children: ReactNode;
 }) {
   const styles = useScaledStyles(createStyles);
+  const texts = useTexts();
+  const margins = { marginHorizontal: sideMargin };
   return (
     <View style={styles.page}>
-      <TopBar title="Verify" titleStyle={styles.barTitle} />
+      <TopBar title={texts.scanner.title} titleStyle={styles.barTitle} />
       <AppText style={[AppTextStyles.hint, styles.subtitle]}>{subtitle}</AppText>
       <AppText style={[AppTextStyles.title, styles.scanTitle]} role="heading">
-        Scan the QR Code
+        {texts.scanner.heading}
       </AppText>
-      <View style={[styles.items, { marginHorizontal: sideMargin }]}>{items}</View>
-      {offline ? (
-        <View
-          style={[styles.offline, { marginHorizontal: sideMargin }]}
-          role="alert"
-          accessibilityLiveRegion="polite"
-        >
-          <MaterialIcons name="wifi-off" size={sp(18)} color="#FFFFFF" aria-hidden />
-          <AppText style={styles.offlineText}>{OFFLINE_MESSAGE}</AppText>
-        </View>
-      ) : null}
-      <View style={[styles.rest, { marginHorizontal: sideMargin }]}>
+      <View style={[styles.items, margins]}>{items}</View>
+      {scanner.online ? null : <OfflineNotice style={margins} />}
+      <View style={[styles.rest, margins]}>
         <View style={styles.box}>
-          {children}
+          <QrScanner scannerRef={scanner.cameraRef} onDetect={scanner.onDetect} />
           {/* Over the camera's lower edge, so it stays in view however small the box gets. */}
           <View style={styles.pictureBar} pointerEvents="box-none">
-            <Pressable
-              onPress={onPickPicture}
-              style={({ pressed }) => [styles.picture, pressed && styles.pressed]}
-              role="button"
-              accessibilityLabel="From picture"
-              accessibilityHint="Reads a QR code from a picture on this device"
+            <Button
+              variant="card"
+              label={texts.scanning.fromPicture}
+              accessibilityHint={texts.scanning.fromPictureHint}
+              onPress={scanner.pickPicture}
+              style={styles.picture}
             >
-              <MaterialIcons name="photo-library" size={sp(20)} color={BRAND_BLUE} aria-hidden />
-              <AppText style={styles.pictureText}>From picture</AppText>
-            </Pressable>
+              <MaterialIcons name="photo-library" size={sp(20)} color={palette.brand} aria-hidden />
+              <AppText style={styles.pictureText}>{texts.scanning.fromPicture}</AppText>
+            </Button>
           </View>
         </View>
       </View>
@@ -68,11 +61,12 @@ export function ScanLayout({
   );
 }
 
+/** One kind of code the screen accepts: a check mark and its name on one line. */
 export function VerifyItem({ text }: { text: string }) {
   const styles = useScaledStyles(createStyles);
   return (
     <View style={styles.item}>
-      <MaterialIcons name="check-circle" size={sp(22)} color={BRAND_BLUE} aria-hidden />
+      <MaterialIcons name="check-circle" size={sp(22)} color={palette.brand} aria-hidden />
       <AppText style={styles.itemText} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </AppText>
@@ -80,15 +74,26 @@ export function VerifyItem({ text }: { text: string }) {
   );
 }
 
+function OfflineNotice({ style }: { style: { marginHorizontal: number } }) {
+  const styles = useScaledStyles(createStyles);
+  const texts = useTexts();
+  return (
+    <View style={[styles.offline, style]} role="alert" accessibilityLiveRegion="polite">
+      <MaterialIcons name="wifi-off" size={sp(18)} color={palette.white} aria-hidden />
+      <AppText style={styles.offlineText}>{texts.network.offline}</AppText>
+    </View>
+  );
+}
+
 const createStyles = () =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: '#FFFFFF' },
+    page: { flex: 1, backgroundColor: palette.surface },
     barTitle: { ...AppTextStyles.whiteBold, fontSize: sp(20) },
     subtitle: { fontSize: sp(18), marginTop: h(32), textAlign: 'center' },
     scanTitle: { fontSize: sp(22), marginTop: h(8), textAlign: 'center' },
     items: {
       marginTop: h(24),
-      backgroundColor: '#F1F4F9',
+      backgroundColor: palette.scanListBackground,
       borderRadius: r(8),
       padding: r(12),
       gap: h(8),
@@ -97,7 +102,7 @@ const createStyles = () =>
     itemText: {
       fontSize: sp(16),
       fontWeight: '400',
-      color: '#212121',
+      color: palette.textPrimary,
       flexShrink: 1,
       textAlign: 'auto',
     },
@@ -106,23 +111,24 @@ const createStyles = () =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: w(8),
-      backgroundColor: '#B3261E',
+      backgroundColor: palette.offlineBanner,
       borderRadius: r(8),
       paddingVertical: h(8),
       paddingHorizontal: w(12),
     },
-    offlineText: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '600', flexShrink: 1 },
+    offlineText: { color: palette.white, fontSize: sp(14), fontWeight: '600', flexShrink: 1 },
     rest: { flex: 1, justifyContent: 'center', marginVertical: h(12) },
     box: {
       height: h(420),
       maxHeight: '100%',
-      backgroundColor: '#000000',
+      backgroundColor: palette.scannerBackground,
       borderRadius: r(8),
       overflow: 'hidden',
     },
     pictureBar: { position: 'absolute', start: 0, end: 0, bottom: h(12), alignItems: 'center' },
+    // On the card look: a white pill with the brand's border, its icon and text in a row.
     picture: {
-      backgroundColor: '#FFFFFF',
+      backgroundColor: palette.surface,
       flexDirection: 'row',
       alignItems: 'center',
       gap: w(8),
@@ -130,8 +136,7 @@ const createStyles = () =>
       paddingVertical: h(8),
       borderRadius: r(20),
       borderWidth: 1,
-      borderColor: BRAND_BLUE,
+      borderColor: palette.brand,
     },
-    pressed: { opacity: 0.7 },
-    pictureText: { color: BRAND_BLUE, fontSize: sp(15), fontWeight: '600' },
+    pictureText: { color: palette.brand, fontSize: sp(15), fontWeight: '600' },
   });

@@ -1,32 +1,26 @@
-import { QrScanner } from '../components/qr_scanner';
 import { ScanLayout, VerifyItem } from '../components/scan_layout';
 import { debugLog } from '../core/debug_log';
 import { w } from '../core/units';
-import { useScanSession } from '../scan/use_scan_session';
+import { useTexts } from '../l10n/use_texts';
+import { useScanner } from '../scan/use_scanner';
 import { verifyByText } from '../scan/verify_by_text';
 
 /** The document scanner: every code is looked up by its whole text. */
 export function GenerateVerifyScreen() {
-  const { qrKey, controller, gate, online, ready, pickPicture } = useScanSession();
-
-  const onDetect = async (detected: string | undefined) => {
-    const text = detected ?? '';
-    if (!gate.admits(text, ready())) return;
-    debugLog(`Scanned QR Code(generate_verify_screen): ${detected ?? 'null'}`);
-    if (text === '') return;
-    await verifyByText({ text, controller, gate, camera: qrKey.current });
-  };
+  const texts = useTexts();
+  const scanner = useScanner(async (scan) => {
+    debugLog(`Scanned QR Code(generate_verify_screen): ${scan.detected ?? 'null'}`);
+    if (scan.text === '') return;
+    await verifyByText(scan);
+  });
 
   return (
     <ScanLayout
-      subtitle="To Verify Document and Certificate"
+      scanner={scanner}
+      subtitle={texts.generateVerify.subtitle}
       sideMargin={w(24)}
-      offline={!online}
-      onPickPicture={() => pickPicture(onDetect)}
-      items={_verifyItem('Generated in the document')}
-    >
-      <QrScanner scannerRef={qrKey} onDetect={(text) => void onDetect(text)} />
-    </ScanLayout>
+      items={_verifyItem(texts.scanner.inDocument)}
+    />
   );
 }
 

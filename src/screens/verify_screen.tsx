@@ -1,51 +1,38 @@
-import { QrScanner } from '../components/qr_scanner';
 import { ScanLayout, VerifyItem } from '../components/scan_layout';
 import { debugLog } from '../core/debug_log';
-import { push } from '../navigation/navigation';
 import { w } from '../core/units';
-import { afterPage } from '../scan/resume';
-import { useScanSession } from '../scan/use_scan_session';
+import { useTexts } from '../l10n/use_texts';
+import { push } from '../navigation/navigation';
+import { useScanner } from '../scan/use_scanner';
 import { verifyById } from '../scan/verify_by_id';
 import { verifyByText } from '../scan/verify_by_text';
 import { verificationParams } from '../state/visa_store';
 
 /** The visa scanner: the app's own visa code by its record id, any other code by its text. */
 export function VerifyScreen() {
-  const { qrKey, controller, gate, online, ready, pickPicture } = useScanSession();
-
-  const onDetect = async (detected: string | undefined) => {
-    const text = detected ?? '';
-    if (!gate.admits(text, ready())) return;
-    const camera = qrKey.current;
-    if (text === '') {
-      afterPage(
-        push('VerificationDetailsScreen', verificationParams('', null)),
-        { gate, text },
-        camera,
-      );
+  const texts = useTexts();
+  const scanner = useScanner(async (scan) => {
+    if (scan.text === '') {
+      scan.resumeAfter(push('VerificationDetailsScreen', verificationParams('', null)));
       return;
     }
-    debugLog(`Scanned QR Code: ${text}`);
-    const scan = { text, controller, gate, camera };
-    if (text.includes('|')) await verifyById(scan);
+    debugLog(`Scanned QR Code: ${scan.text}`);
+    if (scan.text.includes('|')) await verifyById(scan);
     else await verifyByText(scan);
-  };
+  });
 
   return (
     <ScanLayout
-      subtitle="To Verify Visa"
+      scanner={scanner}
+      subtitle={texts.verify.subtitle}
       sideMargin={w(22)}
-      offline={!online}
-      onPickPicture={() => pickPicture(onDetect)}
       items={
         <>
-          {_verifyItem('Generated in the document')}
-          {_verifyItem('Generated in the mobile application')}
+          {_verifyItem(texts.scanner.inDocument)}
+          {_verifyItem(texts.verify.inApp)}
         </>
       }
-    >
-      <QrScanner scannerRef={qrKey} onDetect={(text) => void onDetect(text)} />
-    </ScanLayout>
+    />
   );
 }
 

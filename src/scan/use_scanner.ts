@@ -1,0 +1,80 @@
+import { useNavigation } from '@react-navigation/native';
+import type { CameraView } from 'expo-camera';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+
+import { showSnackBar } from '../components/snack_bar';
+import { VisaController } from '../controllers/visa_controller';
+import { useController } from '../core/use_controller';
+import { useTexts } from '../l10n/use_texts';
+import { useOnline } from '../platform/network';
+import { scanPicture } from '../platform/picture_scan';
+import { afterPage } from './resume';
+import type { Scan } from './scan';
+import { ScanGate } from './scan_gate';
+
+/** A detection the gate let through, and how to resume once the page it opens is closed. */
+export interface Detection extends Scan {
+  /** The text as the scanner gave it; absent is `text` "". */
+  detected: string | undefined;
+  /** Holds this text while the page is open, then resumes the camera (none for a refused push). */
+  resumeAfter(page: Promise<void> | null): void;
+}
+
+/** What a scanning screen hands its layout. */
+export interface Scanner {
+  /** The camera's key ("QR"): set once the camera view exists. */
+  cameraRef: RefObject<CameraView | null>;
+  online: boolean;
+  /** Every detection of the camera goes here. */
+  onDetect(detected: string | undefined): void;
+  /** Reads a code from a picture and treats it as a detection. */
+  pickPicture(): void;
+}
+
+/**
+ * What both scanners share: the camera, the controller, the one-scan gate, whether the screen
+ * is on top and the device online, the resume after a page, and the picture path, whose text
+ * goes through the very handler a camera detection does. A screen gives only what it does with
+ * a detection that may be acted on.
+ */
+export function useScanner(handle: (detection: Detection) => Promise<void> | void): Scanner {
+  const cameraRef = useRef<CameraView>(null);
+  const controller = useController(VisaController);
+  const [gate] = useState(() => new ScanGate());
+  const texts = useTexts();
+  // Read at each detection: the camera may hold on to an older handler.
+  const navigation = useNavigation();
+  const online = useOnline();
+  const onlineNow = useRef(online);
+  useEffect(() => {
+    onlineNow.current = online;
+  });
+
+  /** A detection starts a lookup only while the screen is on top and the device online. */
+  const ready = () => navigation.isFocused() && onlineNow.current;
+
+  const onDetect = async (detected: string | undefined) => {
+    const text = detected ?? '';
+    if (!gate.admits(text, ready())) return;
+    const camera = cameraRef.current;
+    const scan: Scan = { text, controller, gate, camera };
+    await handle({ ...scan, detected, resumeAfter: (page) => afterPage(page, scan, camera) });
+  };
+
+  const pickPicture = async () => {
+    const picture = await scanPicture();
+    // A picture is chosen on purpose: say why nothing follows, where a camera frame stays quiet.
+    if (picture.kind === 'found' && !onlineNow.current) showSnackBar(texts.network.offline);
+    else if (picture.kind === 'found') await onDetect(picture.text);
+    else if (picture.kind === 'none') showSnackBar(texts.scanning.noCodeInPicture);
+    else if (picture.kind === 'unreadable') showSnackBar(texts.scanning.pictureUnreadable);
+    else if (picture.kind === 'noDecoder') showSnackBar(texts.scanning.decoderFailed);
+  };
+
+  return {
+    cameraRef,
+    online,
+    onDetect: (detected) => void onDetect(detected),
+    pickPicture: () => void pickPicture(),
+  };
+}

@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
 import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 
 import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { useTexts } from '../l10n/use_texts';
 import { prepareBarcodeDecoder } from '../platform/barcode_decoder';
+import { palette } from '../theme/palette';
 import { AppText } from './app_text';
-
-const CORNER = '#03FF18';
+import { Button } from './button';
 
 // A phone's scanner reads every format when given none; the browser's needs them listed.
 const BARCODE_TYPES: BarcodeType[] =
@@ -37,12 +38,6 @@ interface Props {
 
 const IS_WEB = Platform.OS === 'web';
 
-export const DECODER_FAILED_MESSAGE =
-  'The QR code reader could not be loaded, so this screen cannot read codes.';
-const WEB_BLOCKED_MESSAGE =
-  'This browser has blocked the camera for this site. Allow it in the site settings ' +
-  '(the icon at the start of the address bar), then try again.';
-
 type DecoderState = 'loading' | 'ready' | 'failed';
 
 /**
@@ -52,6 +47,7 @@ type DecoderState = 'loading' | 'ready' | 'failed';
  */
 export function QrScanner({ scannerRef, onDetect }: Props) {
   const styles = useScaledStyles(createStyles);
+  const texts = useTexts();
   const [permission, requestPermission, readPermission] = useCameraPermissions();
   const [decoder, setDecoder] = useState<DecoderState>(IS_WEB ? 'loading' : 'ready');
   const [torch, setTorch] = useState(false);
@@ -102,17 +98,24 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
     const blocked = !IS_WEB && permission !== null && !permission.canAskAgain;
     return (
       <View style={styles.notice} testID="camera-permission">
-        <MaterialIcons name="no-photography" size={sp(36)} color="#FFFFFF" aria-hidden />
+        <MaterialIcons name="no-photography" size={sp(36)} color={palette.white} aria-hidden />
         <AppText style={styles.noticeText}>
           {permission === null
-            ? 'Checking camera access...'
+            ? texts.scanner.checkingAccess
             : blockedInBrowser
-              ? WEB_BLOCKED_MESSAGE
-              : 'The camera is needed to scan QR codes.'}
+              ? texts.scanning.browserBlocked
+              : texts.scanner.cameraNeeded}
         </AppText>
         {permission !== null ? (
-          <NoticeButton
-            label={blocked ? 'Open settings' : blockedInBrowser ? 'Try again' : 'Allow camera'}
+          <Button
+            variant="inverse"
+            label={
+              blocked
+                ? texts.scanner.openSettings
+                : blockedInBrowser
+                  ? texts.scanning.tryAgain
+                  : texts.scanner.allowCamera
+            }
             onPress={() => (blocked ? void Linking.openSettings() : void requestPermission())}
           />
         ) : null}
@@ -123,9 +126,9 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
   if (decoder === 'failed') {
     return (
       <View style={styles.notice} testID="decoder-failed" role="alert">
-        <MaterialIcons name="error-outline" size={sp(36)} color="#FFFFFF" aria-hidden />
-        <AppText style={styles.noticeText}>{DECODER_FAILED_MESSAGE}</AppText>
-        <NoticeButton label="Try again" onPress={retryDecoder} />
+        <MaterialIcons name="error-outline" size={sp(36)} color={palette.white} aria-hidden />
+        <AppText style={styles.noticeText}>{texts.scanning.decoderFailed}</AppText>
+        <Button variant="inverse" label={texts.scanning.tryAgain} onPress={retryDecoder} />
       </View>
     );
   }
@@ -140,43 +143,29 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
           enableTorch={torch}
           barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
           onBarcodeScanned={(result) => latestOnDetect.current(result.data)}
-          accessibilityLabel="Camera"
+          accessibilityLabel={texts.scanner.camera}
         />
       ) : null}
       <Overlay />
       {Platform.OS !== 'web' ? (
-        <Pressable
+        <Button
+          variant="icon"
+          label={texts.scanner.torch}
+          checked={torch}
           onPress={() => setTorch((on) => !on)}
           style={styles.torch}
-          role="switch"
-          aria-checked={torch}
-          accessibilityState={{ checked: torch }}
-          accessibilityLabel="Torch"
           hitSlop={8}
-        >
-          <MaterialIcons
-            name={torch ? 'flash-on' : 'flash-off'}
-            size={sp(22)}
-            color="#FFFFFF"
-            aria-hidden
-          />
-        </Pressable>
+          icon={
+            <MaterialIcons
+              name={torch ? 'flash-on' : 'flash-off'}
+              size={sp(22)}
+              color={palette.white}
+              aria-hidden
+            />
+          }
+        />
       ) : null}
     </View>
-  );
-}
-
-function NoticeButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const styles = useScaledStyles(createStyles);
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.noticeButton}
-      role="button"
-      accessibilityLabel={label}
-    >
-      <AppText style={styles.noticeButtonText}>{label}</AppText>
-    </Pressable>
   );
 }
 
@@ -213,10 +202,10 @@ function Overlay() {
       <View style={styles.middle}>
         <View style={styles.dim} />
         <View style={styles.cutOut}>
-          {corner({ top: 0, left: 0 }, { borderTopWidth: 6, borderLeftWidth: 6 })}
-          {corner({ top: 0, right: 0 }, { borderTopWidth: 6, borderRightWidth: 6 })}
-          {corner({ bottom: 0, left: 0 }, { borderBottomWidth: 6, borderLeftWidth: 6 })}
-          {corner({ bottom: 0, right: 0 }, { borderBottomWidth: 6, borderRightWidth: 6 })}
+          {corner({ top: 0, start: 0 }, { borderTopWidth: 6, borderStartWidth: 6 })}
+          {corner({ top: 0, end: 0 }, { borderTopWidth: 6, borderEndWidth: 6 })}
+          {corner({ bottom: 0, start: 0 }, { borderBottomWidth: 6, borderStartWidth: 6 })}
+          {corner({ bottom: 0, end: 0 }, { borderBottomWidth: 6, borderEndWidth: 6 })}
         </View>
         <View style={styles.dim} />
       </View>
@@ -232,17 +221,17 @@ const createStyles = () => {
   return StyleSheet.create({
     fill: { flex: 1 },
     overlay: { ...StyleSheet.absoluteFill },
-    dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    dim: { flex: 1, backgroundColor: palette.scannerDim },
     middle: { flexDirection: 'row', height: cut },
     cutOut: { width: cut, height: cut },
-    corner: { position: 'absolute', width: mark, height: mark, borderColor: CORNER },
+    corner: { position: 'absolute', width: mark, height: mark, borderColor: palette.scannerCorner },
     torch: {
       position: 'absolute',
       top: h(10),
       end: w(10),
       padding: r(8),
       borderRadius: 999,
-      backgroundColor: 'rgba(0, 0, 0, 0.45)',
+      backgroundColor: palette.torchBackground,
     },
     notice: {
       flex: 1,
@@ -251,13 +240,6 @@ const createStyles = () => {
       padding: r(24),
       gap: h(12),
     },
-    noticeText: { color: '#FFFFFF', fontSize: sp(15), textAlign: 'center' },
-    noticeButton: {
-      backgroundColor: '#FFFFFF',
-      borderRadius: r(8),
-      paddingHorizontal: w(18),
-      paddingVertical: h(10),
-    },
-    noticeButtonText: { color: '#000000', fontSize: sp(15), fontWeight: '600' },
+    noticeText: { color: palette.white, fontSize: sp(15), textAlign: 'center' },
   });
 };

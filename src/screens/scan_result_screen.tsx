@@ -1,73 +1,20 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
-import { announce } from '../components/snack_bar';
+import { Card } from '../components/card';
+import { FieldRow } from '../components/field_row';
 import { TopBar } from '../components/top_bar';
-import {
-  SCAN_STATUS_COLOURS,
-  statusColour,
-  statusLine,
-  statusVerdict,
-  type StatusVerdict,
-  VERDICT_TEXTS,
-} from '../theme/status_colours';
+import { useVerdictFeedback, VerdictBlock } from '../components/verdict';
 import { AppTextStyles } from '../core/theme';
-import { h, r, sp, useScaledStyles, w } from '../core/units';
-import { type HapticPattern, playHaptic } from '../platform/haptics';
+import { h, sp, useScaledStyles, w } from '../core/units';
+import { useTexts } from '../l10n/use_texts';
+import { scanResultVerdict } from '../scan/verdicts';
 import type { RecordPageProps } from '../state/record_page';
-
-const DARK_BLUE = '#0D2A5C';
+import { palette } from '../theme/palette';
+import { SCAN_STATUS_COLOURS, statusColour } from '../theme/status_colours';
 
 function _getStatusColor(status: string): string {
   return statusColour(status, SCAN_STATUS_COLOURS);
-}
-
-interface Verdict {
-  graphic: 'check' | 'cross' | 'warning';
-  ar: string;
-  en: string;
-  /** The line naming the status; none where the verdict says it all. */
-  statusLine: string | null;
-  haptic: HapticPattern;
-}
-
-/** What the page says for a status: the same row that colours it decides the words. */
-export function scanResultVerdict(status: string): Verdict {
-  const verdict: StatusVerdict = statusVerdict(status);
-  switch (verdict) {
-    case 'issued':
-      return {
-        graphic: 'warning',
-        ar: 'تم إصدار التأشيرة، على العامل مراجعة السفارة لاعتمادها.',
-        en: 'The visa has been issued, the worker must visit the embassy to approve it',
-        statusLine: null,
-        haptic: 'warning',
-      };
-    case 'notYetValid':
-      return {
-        graphic: 'warning',
-        ...VERDICT_TEXTS.notYetValid,
-        statusLine: statusLine(status),
-        haptic: 'warning',
-      };
-    case 'notValid':
-      return {
-        graphic: 'cross',
-        ...VERDICT_TEXTS.notValid,
-        statusLine: statusLine(status),
-        haptic: 'error',
-      };
-    default:
-      return {
-        graphic: 'check',
-        ar: 'وثيقة صالحة',
-        en: 'Valid document',
-        statusLine: null,
-        haptic: 'success',
-      };
-  }
 }
 
 type Props = RecordPageProps<'ScanResultScreen'>;
@@ -75,130 +22,117 @@ type Props = RecordPageProps<'ScanResultScreen'>;
 /** What a scan of the app's own visa code found. */
 export function ScanResultScreen({ visa }: Props) {
   const styles = useScaledStyles(createStyles);
-  const awaiting = visa.status === '0';
+  const texts = useTexts();
+  const verdict = scanResultVerdict(visa.status, texts);
   const colour = _getStatusColor(visa.status);
-  const verdict = scanResultVerdict(visa.status);
-  const spoken = [verdict.en, verdict.ar, verdict.statusLine].filter(Boolean).join('. ');
+  useVerdictFeedback(verdict.spoken, verdict.haptic);
 
-  useEffect(() => {
-    announce(spoken);
-  }, [spoken]);
-  useEffect(() => playHaptic(verdict.haptic), [verdict.haptic]);
-
+  const labels = texts.scanResult;
   const cards: [string, string][] = [
-    ['Certificate Type نوع الوثيقة', visa.visaTypeEn],
-    ['Visa Status حالة التأشيرة', visa.status],
-    ['Visa Type نوع التأشيرة', visa.visaTypeEn],
-    ['Visa Number رقم التأشيرة', visa.visaNumber],
-    ['Nationality الجنسية', `${visa.nationalityEn} ${visa.nationalityAr}`],
-    ['Passport Number رقم الجواز', visa.passportNumber],
-    ['Arabic Name الاسم العربي', visa.fullNameAr],
-    ['Latin Name الاسم اللاتيني', visa.fullNameEn],
-    ['Expiry Date تاريخ الانتهاء', visa.visaExpiryDate],
+    [labels.certificateType, visa.visaTypeEn],
+    [labels.visaStatus, visa.status],
+    [labels.visaType, visa.visaTypeEn],
+    [labels.visaNumber, visa.visaNumber],
+    [labels.nationality, `${visa.nationalityEn} ${visa.nationalityAr}`],
+    [labels.passportNumber, visa.passportNumber],
+    [labels.arabicName, visa.fullNameAr],
+    [labels.latinName, visa.fullNameEn],
+    [labels.expiryDate, visa.visaExpiryDate],
   ];
 
   return (
     <View style={styles.page}>
-      <TopBar background="#FFFFFF" tint="#000000" />
+      <TopBar background={palette.surface} tint={palette.black} />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.header}>
-          <View>
-            <AppText style={styles.headerTitle}>State of Marvessa</AppText>
-            <AppText style={styles.headerSubtitle}>Velmorand</AppText>
-          </View>
-          <View style={styles.logoCircle}>
-            <Image
-              source={require('../../assets/images/velmorand_logo.png')}
-              style={styles.logo}
-              resizeMode="contain"
-              alt="Velmorand"
-            />
-          </View>
-          <View>
-            <AppText style={styles.headerTitle}>دولة مارفيسا</AppText>
-            <AppText style={[styles.headerSubtitle, styles.black]}>فيلموراند</AppText>
-          </View>
-        </View>
-
-        <View style={styles.notice}>
-          <AppText style={styles.noticeText}>
-            الموقع الرسمي للتحقق من الوثائق والشهادات الصادرة من فيلموراند
-          </AppText>
-          <AppText style={styles.noticeText}>
-            The official website to verify documents and certificates issued by Velmorand
-          </AppText>
-        </View>
-
+        <AuthorityHeader />
+        <NoticeBand />
         <View style={styles.result}>
-          <View style={{ height: awaiting ? h(4) : h(12) }} />
-          {verdict.graphic === 'warning' ? (
-            <Image
-              source={require('../../assets/images/warning_icon.png')}
-              style={styles.warning}
-              resizeMode="contain"
-              alt=""
-              testID="status-warning"
-            />
-          ) : (
-            <MaterialIcons
-              name={verdict.graphic === 'check' ? 'check-circle-outline' : 'highlight-off'}
-              size={sp(90)}
-              color={colour}
-              testID={`status-${verdict.graphic}`}
-              aria-hidden
-            />
-          )}
-          <View accessible role="summary" accessibilityLabel={spoken} testID="verdict">
-            <AppText style={[styles.arabicVerdict, { color: colour }]}>{verdict.ar}</AppText>
-            <AppText style={[styles.englishVerdict, { color: colour }]}>{verdict.en}</AppText>
-            {verdict.statusLine !== null ? (
-              <AppText style={[styles.statusLine, { color: colour }]} testID="status-line">
-                {verdict.statusLine}
-              </AppText>
-            ) : null}
-          </View>
+          <View style={{ height: visa.status === '0' ? h(4) : h(12) }} />
+          <VerdictBlock verdict={verdict} colour={colour} />
           <View style={{ height: h(16) }} />
-          {cards.map(([label, value]) => _infoCard(label, value, styles))}
+          {cards.map(([label, value]) => _infoCard(label, value))}
           <View style={{ height: h(24) }} />
         </View>
-
-        <View style={styles.footer}>
-          <AppText style={styles.footerText}>
-            © دولة مارفيسا، فيلموراند. جميع الحقوق محفوظة.
-          </AppText>
-          <AppText style={styles.footerText}>
-            © State of Marvessa, Velmorand. All rights reserved.
-          </AppText>
-          <View
-            style={styles.brands}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
-            {[0xf16d, 0xf099, 0xf09a, 0xf167].map((code) => (
-              <AppText key={code} style={styles.brand} testID={`brand-${code.toString(16)}`}>
-                {String.fromCodePoint(code)}
-              </AppText>
-            ))}
-          </View>
-        </View>
+        <Footer />
       </ScrollView>
     </View>
   );
 }
 
-function _infoCard(label: string, value: string, styles: ReturnType<typeof createStyles>) {
+function _infoCard(label: string, value: string) {
   return (
-    <View key={label} style={styles.card} testID="info-card">
-      <AppText style={styles.cardLabel}>{label}</AppText>
-      <AppText style={styles.cardValue}>{value}</AppText>
+    <Card key={label} look="info" testID="info-card">
+      <FieldRow look="centred" label={label} value={value} />
+    </Card>
+  );
+}
+
+/** The authority in English, its logo, and the authority in Arabic, across the width. */
+function AuthorityHeader() {
+  const styles = useScaledStyles(createStyles);
+  const texts = useTexts().scanResult;
+  return (
+    <View style={styles.header}>
+      <View>
+        <AppText style={styles.headerTitle}>{texts.stateEn}</AppText>
+        <AppText style={styles.headerSubtitle}>{texts.authorityEn}</AppText>
+      </View>
+      <View style={styles.logoCircle}>
+        <Image
+          source={require('../../assets/images/velmorand_logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          alt={texts.logo}
+        />
+      </View>
+      <View>
+        <AppText style={styles.headerTitle}>{texts.stateAr}</AppText>
+        <AppText style={[styles.headerSubtitle, styles.black]}>{texts.authorityAr}</AppText>
+      </View>
+    </View>
+  );
+}
+
+function NoticeBand() {
+  const styles = useScaledStyles(createStyles);
+  const texts = useTexts().scanResult;
+  return (
+    <View style={styles.notice}>
+      <AppText style={styles.noticeText}>{texts.noticeAr}</AppText>
+      <AppText style={styles.noticeText}>{texts.noticeEn}</AppText>
+    </View>
+  );
+}
+
+// The brand-logo font's glyphs, by code point; decoration only.
+const BRAND_GLYPHS = [0xf16d, 0xf099, 0xf09a, 0xf167];
+
+function Footer() {
+  const styles = useScaledStyles(createStyles);
+  const texts = useTexts().scanResult;
+  return (
+    <View style={styles.footer}>
+      <AppText style={styles.footerText}>{texts.rightsAr}</AppText>
+      <AppText style={styles.footerText}>{texts.rightsEn}</AppText>
+      <View
+        style={styles.brands}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {BRAND_GLYPHS.map((code) => (
+          <AppText key={code} style={styles.brand} testID={`brand-${code.toString(16)}`}>
+            {String.fromCodePoint(code)}
+          </AppText>
+        ))}
+      </View>
     </View>
   );
 }
 
 const createStyles = () =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: '#FFFFFF' },
+    page: { flex: 1, backgroundColor: palette.surface },
     scroll: { paddingBottom: h(12) },
     header: {
       flexDirection: 'row',
@@ -206,21 +140,21 @@ const createStyles = () =>
       alignItems: 'center',
       paddingHorizontal: w(16),
       paddingVertical: h(8),
-      backgroundColor: '#FFFFFF',
+      backgroundColor: palette.surface,
     },
     headerTitle: {
       ...AppTextStyles.cardTitle,
-      color: '#000000',
+      color: palette.black,
       fontWeight: '600',
       fontSize: sp(14),
     },
     headerSubtitle: { ...AppTextStyles.cardSubtitle, fontSize: sp(14) },
-    black: { color: '#000000' },
+    black: { color: palette.black },
     logoCircle: {
       width: w(75),
       height: w(75),
       borderRadius: w(37.5),
-      backgroundColor: '#FFFFFF',
+      backgroundColor: palette.surface,
       overflow: 'hidden',
       alignItems: 'center',
       justifyContent: 'center',
@@ -229,64 +163,29 @@ const createStyles = () =>
     notice: {
       paddingHorizontal: w(16),
       paddingVertical: h(10),
-      backgroundColor: '#F3F6FB',
+      backgroundColor: palette.noticeBackground,
       gap: h(4),
     },
     noticeText: {
       ...AppTextStyles.whiteNormal,
-      color: DARK_BLUE,
+      color: palette.textNotice,
       fontSize: sp(12),
       fontWeight: '600',
       textAlign: 'center',
     },
     result: {
       alignItems: 'center',
-      backgroundColor: '#FFFFFF',
+      backgroundColor: palette.surface,
       borderTopWidth: 1,
-      borderTopColor: '#E0E0E0',
-    },
-    warning: { width: w(110), height: w(110) },
-    arabicVerdict: {
-      writingDirection: 'rtl',
-      fontSize: sp(16),
-      fontWeight: '700',
-      textAlign: 'center',
-      paddingHorizontal: w(16),
-    },
-    englishVerdict: {
-      fontSize: sp(14),
-      marginTop: h(2),
-      textAlign: 'center',
-      paddingHorizontal: w(16),
-    },
-    statusLine: {
-      fontSize: sp(14),
-      fontWeight: '600',
-      marginTop: h(4),
-      textAlign: 'center',
-      paddingHorizontal: w(16),
-    },
-    card: {
-      alignSelf: 'stretch',
-      marginHorizontal: w(16),
-      marginBottom: h(12),
-      borderRadius: r(8),
-      borderWidth: 1,
-      borderColor: '#E0E0E0',
-      backgroundColor: '#FFFFFF',
-      paddingVertical: h(10),
-      alignItems: 'center',
-    },
-    cardLabel: { fontSize: sp(14), fontWeight: '600', color: '#212121', textAlign: 'center' },
-    cardValue: {
-      fontSize: sp(14),
-      fontWeight: '600',
-      color: '#757575',
-      marginTop: h(8),
-      textAlign: 'center',
+      borderTopColor: palette.border,
     },
     footer: { alignItems: 'center', paddingTop: h(8), gap: h(2) },
-    footerText: { fontSize: sp(12), fontWeight: '600', color: DARK_BLUE, textAlign: 'center' },
+    footerText: {
+      fontSize: sp(12),
+      fontWeight: '600',
+      color: palette.textNotice,
+      textAlign: 'center',
+    },
     brands: { flexDirection: 'row', gap: w(14), marginTop: h(8), marginBottom: h(12) },
-    brand: { fontFamily: 'FontAwesome', fontSize: sp(24), color: 'rgba(69, 90, 100, 0.5)' },
+    brand: { fontFamily: 'FontAwesome', fontSize: sp(24), color: palette.brandGlyph },
   });

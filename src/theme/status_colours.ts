@@ -79,24 +79,3 @@ export function statusVerdict(status: string): StatusVerdict {
       return 'valid';
   }
 }
-
-/** The codes' names as the details tab shows them, with their Arabic names. */
-const CODE_NAMES: Readonly<Record<string, readonly [en: string, ar: string]>> = {
-  '0': ['Awaiting Approval', 'بانتظار الموافقة'],
-  '1': ['Approved', 'موافق عليها'],
-  '2': ['Pending', 'قيد الانتظار'],
-  '3': ['Rejected', 'مرفوضة'],
-  '4': ['Expired', 'منتهية الصلاحية'],
-  '5': ['Cancelled', 'ملغاة'],
-};
-
-/** One line naming the status: a code by its names in both languages, a word as received. */
-export function statusLine(status: string): string {
-  const names = Object.hasOwn(CODE_NAMES, status) ? CODE_NAMES[status] : undefined;
-  return names ? `${names[0]} / ${names[1]}` : status;
-}
-
-export const VERDICT_TEXTS = {
-  notValid: { en: 'Not a valid visa', ar: 'التأشيرة غير صالحة' },
-  notYetValid: { en: 'Visa not yet approved', ar: 'التأشيرة لم تعتمد بعد' },
-} as const;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -6,6 +6,7 @@ import {
   type StyleProp,
   StyleSheet,
   type TextStyle,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -57,6 +58,8 @@ export interface ButtonProps extends Pick<PressableProps, 'hitSlop' | 'focusable
   accessibilityHint?: string;
   /** Makes a two-state button (the torch): announced as a switch, on or off. */
   checked?: boolean;
+  /** The button's own view, for a screen that gives focus back to it. */
+  ref?: Ref<ComponentRef<typeof View>>;
 }
 
 type Labelled = Exclude<ButtonVariant, 'icon' | 'plain'>;

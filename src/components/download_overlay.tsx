@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useTexts } from '../l10n/use_texts';
+import { palette } from '../theme/palette';
 import { AppText } from './app_text';
 
 const RING = 44;
@@ -13,6 +15,7 @@ export const DownloadOverlay = observer(function DownloadOverlay({
 }: {
   state: { isPageLoading: boolean; isDownloading: boolean; downloadProgress: number };
 }) {
+  const texts = useTexts().download;
   const percent = Math.round(state.downloadProgress * 100);
   const radius = (RING - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -20,7 +23,11 @@ export const DownloadOverlay = observer(function DownloadOverlay({
     <>
       {state.isPageLoading ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator size="large" color="#0D47A1" accessibilityLabel="Loading the page" />
+          <ActivityIndicator
+            size="large"
+            color={palette.brand}
+            accessibilityLabel={texts.pageLoading}
+          />
         </View>
       ) : null}
       {state.isDownloading ? (
@@ -37,7 +44,7 @@ export const DownloadOverlay = observer(function DownloadOverlay({
                 cx={RING / 2}
                 cy={RING / 2}
                 r={radius}
-                stroke="rgba(255,255,255,0.3)"
+                stroke={palette.progressTrack}
                 strokeWidth={STROKE}
                 fill="none"
               />
@@ -45,7 +52,7 @@ export const DownloadOverlay = observer(function DownloadOverlay({
                 cx={RING / 2}
                 cy={RING / 2}
                 r={radius}
-                stroke="#FFFFFF"
+                stroke={palette.white}
                 strokeWidth={STROKE}
                 fill="none"
                 strokeDasharray={`${circumference}`}
@@ -55,9 +62,9 @@ export const DownloadOverlay = observer(function DownloadOverlay({
               />
             </Svg>
           ) : (
-            <ActivityIndicator size="large" color="#FFFFFF" testID="download-spinner" />
+            <ActivityIndicator size="large" color={palette.white} testID="download-spinner" />
           )}
-          <AppText style={styles.text}>{`Downloading... ${percent}%`}</AppText>
+          <AppText style={styles.text}>{`${texts.progress}${percent}%`}</AppText>
         </View>
       ) : null}
     </>
@@ -68,9 +75,9 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 16, marginTop: 16 },
+  text: { color: palette.white, fontSize: 16, marginTop: 16 },
 });

@@ -1,10 +1,7 @@
-import { observer } from 'mobx-react-lite';
 import { type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
 import {
-  ActivityIndicator,
   type KeyboardTypeOptions,
   Platform,
-  Pressable,
   type ReturnKeyTypeOptions,
   ScrollView,
   StyleSheet,
@@ -12,23 +9,24 @@ import {
   View,
 } from 'react-native';
 
-import type { VisaController } from '../controllers/visa_controller';
-import { BRAND_BLUE, FONT_FAMILY, NAVY } from '../core/theme';
+import { FONT_FAMILY } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { useTexts } from '../l10n/use_texts';
+import { palette } from '../theme/palette';
 import { AppText } from './app_text';
+import { Button } from './button';
 import { TopBar } from './top_bar';
-
-const INVALID_RED = '#C62828';
 
 /** The shared frame of the inquiry forms: title bar "Visa", heading, scrolling body. */
 export function InquiryPage({ children }: { children: ReactNode }) {
   const styles = useScaledStyles(createStyles);
+  const texts = useTexts().inquiryForm;
   return (
     <View style={styles.page}>
-      <TopBar title="Visa" />
+      <TopBar title={texts.title} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <AppText style={styles.heading} role="heading" aria-level={2}>
-          Fill the following information to retrieve the visa details
+          {texts.heading}
         </AppText>
         {children}
       </ScrollView>
@@ -65,11 +63,11 @@ export type TextInputHandle = React.ComponentRef<typeof TextInput>;
 export type ButtonHandle = React.ComponentRef<typeof View>;
 
 /** Tells assistive technology that a field is missing: aria-invalid on the web, a hint on a phone. */
-function invalidProps(invalid: boolean | undefined): object {
+function invalidProps(invalid: boolean | undefined, hint: string): object {
   if (!invalid) return {};
   return Platform.OS === 'web'
     ? { 'aria-invalid': true }
-    : { 'aria-invalid': true, accessibilityHint: 'This field is required' };
+    : { 'aria-invalid': true, accessibilityHint: hint };
 }
 
 type DomInput = { selectionStart?: number | null; selectionEnd?: number | null };
@@ -87,6 +85,7 @@ export function InquiryTextField({
   inputRef,
 }: FieldProps) {
   const styles = useScaledStyles(createStyles);
+  const texts = useTexts().inquiryForm;
   const ref = useRef<React.ComponentRef<typeof TextInput>>(null);
   const setRef = (node: TextInputHandle | null) => {
     ref.current = node;
@@ -127,7 +126,7 @@ export function InquiryTextField({
         handleChange(event.nativeEvent.text, event.target as unknown as DomInput)
       }
       placeholder={hint}
-      placeholderTextColor="#9E9E9E"
+      placeholderTextColor={palette.placeholder}
       keyboardType={keyboardType}
       autoCapitalize={upperCase ? 'characters' : 'none'}
       multiline={false}
@@ -137,70 +136,54 @@ export function InquiryTextField({
       // The key submits (or moves on) and the field keeps focus for the dialog to return to.
       {...(Platform.OS === 'web' ? { blurOnSubmit: false } : { submitBehavior: 'submit' })}
       onSubmitEditing={onSubmitEditing}
-      {...invalidProps(invalid)}
+      {...invalidProps(invalid, texts.required)}
       style={[styles.field, invalid && styles.invalid]}
     />
   );
 }
 
-/** Watches the controller's loading flag: disabled with a spinner while a lookup runs. */
-export const SubmitButton = observer(function SubmitButton({
-  controller,
+/** The form's submit button: disabled, with a spinner, while a lookup runs (`busy`). */
+export function SubmitButton({
+  busy,
   onPress,
   buttonRef,
 }: {
-  controller: VisaController;
+  busy: boolean;
   onPress: () => void;
   buttonRef?: Ref<ButtonHandle>;
 }) {
   const styles = useScaledStyles(createStyles);
-  const loading = controller.isLoading;
+  const texts = useTexts().inquiryForm;
   return (
-    <Pressable
+    <Button
       ref={buttonRef}
+      variant="primary"
+      label={texts.submit}
+      busy={busy}
+      busyLabel={texts.busy}
       onPress={onPress}
-      disabled={loading}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      role="button"
-      accessibilityLabel="Inquiry"
-      accessibilityState={{ disabled: loading, busy: loading }}
-      aria-disabled={loading}
-    >
-      {loading ? (
-        <ActivityIndicator color="#FFFFFF" accessibilityLabel="Looking up" />
-      ) : (
-        <AppText style={styles.buttonText}>Inquiry</AppText>
-      )}
-    </Pressable>
+      style={styles.button}
+    />
   );
-});
+}
 
 const createStyles = () =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: '#FFFFFF' },
+    page: { flex: 1, backgroundColor: palette.surface },
     body: { padding: r(20), alignItems: 'stretch' },
-    heading: { fontSize: sp(18), fontWeight: '700', color: BRAND_BLUE },
-    label: { fontSize: sp(16), marginBottom: h(8), color: NAVY },
+    heading: { fontSize: sp(18), fontWeight: '700', color: palette.brand },
+    label: { fontSize: sp(16), marginBottom: h(8), color: palette.navy },
     field: {
       borderWidth: 1,
-      borderColor: '#9E9E9E',
+      borderColor: palette.fieldBorder,
       borderRadius: r(8),
       paddingHorizontal: w(16),
       paddingVertical: h(16),
       fontSize: sp(16),
       fontFamily: FONT_FAMILY,
-      color: '#212121',
+      color: palette.textPrimary,
       textAlign: 'auto',
     },
-    invalid: { borderColor: INVALID_RED, borderWidth: 2 },
-    button: {
-      marginTop: h(32),
-      height: h(50),
-      borderRadius: r(8),
-      backgroundColor: BRAND_BLUE,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    pressed: { opacity: 0.85 },
-    buttonText: { color: '#FFFFFF', fontSize: sp(16) },
+    invalid: { borderColor: palette.fieldInvalid, borderWidth: 2 },
+    button: { marginTop: h(32), height: h(50) },
   });

@@ -1,10 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { focusedRouteKey, navigationRef, routeKeyBelow } from '../navigation/navigation';
+import { palette } from '../theme/palette';
+import { shadows } from '../theme/shadows';
 import { AppText } from './app_text';
+import { Button } from './button';
 
 const web = Platform.OS === 'web';
 
@@ -49,7 +52,7 @@ class SnackBarState {
     const message = {
       id: ++this.counter,
       text,
-      background: options.background ?? '#323232',
+      background: options.background ?? palette.snackBar,
       owner: options.owner ?? (options.forScreenBelow ? routeKeyBelow() : focusedRouteKey()),
       action: options.action,
     };
@@ -140,7 +143,7 @@ export const SnackBarHost = observer(function SnackBarHost() {
             <AppText style={[styles.text, message.action && styles.textWithAction]}>
               {message.text}
             </AppText>
-            {message.action ? _buildAction(message.action) : null}
+            {message.action ? <SnackBarActionButton action={message.action} /> : null}
           </View>
         ) : null}
       </View>
@@ -159,11 +162,12 @@ export const SnackBarHost = observer(function SnackBarHost() {
   );
 });
 
-function _buildAction(action: SnackBarAction) {
+/** The message's one action ("Open"): taking it also dismisses the message. */
+function SnackBarActionButton({ action }: { action: SnackBarAction }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={action.label}
+    <Button
+      variant="plain"
+      label={action.label}
       hitSlop={8}
       onPress={() => {
         snackBar.hide();
@@ -172,7 +176,7 @@ function _buildAction(action: SnackBarAction) {
       style={styles.action}
     >
       <AppText style={styles.actionText}>{action.label}</AppText>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -182,13 +186,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    ...shadows.snackBar,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: palette.white, fontSize: 14 },
   // Read by screen readers, never seen.
   offScreen: {
     position: 'absolute',
@@ -201,5 +201,5 @@ const styles = StyleSheet.create({
   barWithAction: { flexDirection: 'row', alignItems: 'center' },
   textWithAction: { flexShrink: 1 },
   action: { marginStart: 16, paddingVertical: 4 },
-  actionText: { color: '#90CAF9', fontSize: 14, fontWeight: '700' },
+  actionText: { color: palette.snackBarAction, fontSize: 14, fontWeight: '700' },
 });

@@ -1,7 +1,10 @@
 import type { Texts } from './en';
 import { fixedDrawerTexts, fixedHomeTexts, fixedTexts } from './fixed_texts';
 
-/** Every text the app shows, by screen, in Arabic: only home and the drawer differ from English. */
+/**
+ * Every text the app shows, by screen, in Arabic: only home, the drawer and the saved-document
+ * message differ from English.
+ */
 export const ar: Texts = {
   ...fixedTexts,
   home: {
@@ -22,5 +25,11 @@ export const ar: Texts = {
     english: 'english',
     menu: 'القائمة',
     closeMenu: 'إغلاق القائمة',
+  },
+  savedDocument: {
+    saved: 'تم الحفظ في التنزيلات: ',
+    savedInAppFolder: 'تم الحفظ في مجلد التطبيق وليس في التنزيلات: ',
+    open: 'فتح',
+    openFailed: 'لا يوجد تطبيق يمكنه فتح ',
   },
 };

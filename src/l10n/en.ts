@@ -27,6 +27,14 @@ export const en = {
     menu: 'Menu',
     closeMenu: 'Close the menu',
   },
+  // Where a saved document went follows the language, as it names a folder of the phone.
+  savedDocument: {
+    // Each is followed by the file's name.
+    saved: 'Saved to Downloads: ',
+    savedInAppFolder: "Saved in the app's own folder, not in Downloads: ",
+    open: 'Open',
+    openFailed: 'No app could open ',
+  },
 } as const;
 
 type Stringified<T> = { readonly [K in keyof T]: T[K] extends string ? string : Stringified<T[K]> };

@@ -1,5 +1,6 @@
-// Texts that read the same in every language: only the home screen and the drawer follow the
-// language; every other screen shows fixed English or fixed bilingual texts. Both language
+// Texts that read the same in every language: only the home screen, the drawer and the
+// saved-document message follow the language; every other screen shows fixed English or fixed
+// bilingual texts. Both language
 // tables take these very objects, so the two cannot differ.
 
 /** The fixed texts of the home screen; its headings and descriptions follow the language. */
@@ -33,6 +34,11 @@ export const fixedTexts = {
     submit: 'Inquiry',
     busy: 'Looking up',
     emptyFields: 'Please fill all fields',
+    // A phone's screen reader says it of a field marked as missing.
+    required: 'This field is required',
+  },
+  connection: {
+    offline: 'You are offline: connect to check visas',
   },
   visaInquiry: {
     visaNumber: 'Visa Number',
@@ -48,6 +54,11 @@ export const fixedTexts = {
     civilId: 'Civil ID',
     civilIdHint: 'Enter the Civil ID number',
     noData: 'No Data found!',
+  },
+  recordPage: {
+    loading: 'Loading the record…',
+    // A lookup that failed without a message of its own.
+    unknownError: 'Exception: Unknown error',
   },
   scanner: {
     title: 'Verify',
@@ -208,5 +219,7 @@ export const fixedTexts = {
     progress: 'Downloading... ',
     // Followed by the error's text.
     failed: 'Download failed: ',
+    // The error's text when it has none.
+    unknownError: 'Unknown error',
   },
 } as const;

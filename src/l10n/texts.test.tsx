@@ -40,11 +40,15 @@ function translated(texts: Texts): [string, string][] {
   );
 }
 
+// Where a saved document went names a folder of the phone, in the app's language; the
+// translation table has no such key.
+const followingGroups = ['savedDocument'];
+
 function fixed(texts: Texts): [string, string][] {
   const looked = new Set([...translated(texts).map(([key]) => key), ...spokenNames]);
   return leaves(texts).filter(([path]) => {
     const [group, key] = path.split('.');
-    return !(group in fixedInGroup && looked.has(key));
+    return !(group in fixedInGroup && looked.has(key)) && !followingGroups.includes(group);
   });
 }
 
@@ -80,6 +84,10 @@ describe('text tables', () => {
   test("the drawer's spoken names are in each language", () => {
     expect([ar.drawer.menu, ar.drawer.closeMenu]).toEqual(['القائمة', 'إغلاق القائمة']);
     expect([en.drawer.menu, en.drawer.closeMenu]).toEqual(['Menu', 'Close the menu']);
+  });
+
+  test('the saved-document message is in each language', () => {
+    expect(leaves(ar.savedDocument).every(([, text]) => /[\u0600-\u06FF]/.test(text))).toBe(true);
   });
 
   test('a table lacking a text is refused by the type checker', () => {

@@ -1,28 +1,27 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
-type Screen = ComponentType<any>;
+import { palette } from '../theme/palette';
 
-const preloads: (() => Promise<Screen>)[] = [];
+const preloads: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is fetched apart from the first page's. Once fetched it renders at once:
  * a suspended screen would be revealed only after React's fallback delay.
  */
-function onFirstUse(load: () => Promise<Screen>): Screen {
-  let loaded: Screen | null = null;
-  let pending: Promise<Screen> | null = null;
+function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   const fetchScreen = () => (pending ??= load().then((component) => (loaded = component)));
   preloads.push(fetchScreen);
   const Lazy = lazy(() => fetchScreen().then((component) => ({ default: component })));
-  return function OnFirstUse(props: object) {
+  return function OnFirstUse(props: P) {
     if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+      <Suspense fallback={<View style={styles.fallback} />}>
         <Lazy {...props} />
       </Suspense>
     );
@@ -52,3 +51,5 @@ export const VerifyScreen = onFirstUse(() =>
 export const VisaDetailsScreen = onFirstUse(() =>
   import('../screens/visa_details_screen').then((m) => m.VisaDetailsScreen),
 );
+
+const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: palette.surface } });

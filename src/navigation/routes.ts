@@ -1,7 +1,11 @@
-import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+import type {
+  StackCardInterpolationProps,
+  StackNavigationOptions,
+  StackScreenProps,
+} from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import type { ScreenName } from './navigation';
+import type { RootStackParamList, ScreenName } from './navigation';
 import { currentLanguage, isRtlLanguage } from '../l10n/i18n';
 import {
   scanResultSource,
@@ -24,11 +28,29 @@ import { ResidencyInquiryScreen } from '../screens/residency_inquiry_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { VisaInquiryScreen } from '../screens/visa_inquiry_screen';
 
+/** What the navigator gives the screen of a route: that route, with its own params. */
+export type ScreenProps<N extends ScreenName> = StackScreenProps<RootStackParamList, N>;
+
+/** A screen of the stack as the navigator's list takes it. */
 export interface ScreenRoute {
   name: ScreenName;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
-  component: ComponentType<any>;
+  component: ComponentType<object>;
   options?: StackNavigationOptions;
+}
+
+/**
+ * The route named `name`, shown by `component`, whose props must be what the navigator gives
+ * that route: a screen is refused for a route whose params it does not take. Each screen moves
+ * focus to its title as it comes on screen.
+ */
+export function route<N extends ScreenName>(
+  name: N,
+  component: ComponentType<ScreenProps<N>>,
+  options?: StackNavigationOptions,
+): ScreenRoute {
+  // The navigator renders the component for routes of this name only, so it always gets
+  // ScreenProps<N>; a list of screens of every name cannot tell the type checker that.
+  return { name, component: withScreenFocus(component) as ComponentType<object>, options };
 }
 
 /** The drawer slides in from the start edge and dims the page below it. */
@@ -59,31 +81,19 @@ const drawerOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal-inverted',
 };
 
-const routeTable: ScreenRoute[] = [
-  { name: 'SplashScreen', component: SplashScreen },
+/** Every screen of the root stack, named after its type. */
+export const screens: ScreenRoute[] = [
+  route('SplashScreen', SplashScreen),
   // The splash flow replaces the whole stack with home, which fades in.
-  {
-    name: 'HomeScreen',
-    component: HomeScreen,
-    options: { animation: 'fade' },
-  },
-  { name: 'CustomDrawer', component: CustomDrawer, options: drawerOptions },
-  { name: 'VisaInquiryScreen', component: VisaInquiryScreen },
-  { name: 'ResidencyInquiryScreen', component: ResidencyInquiryScreen },
-  { name: 'VerifyScreen', component: VerifyScreen },
-  { name: 'GenerateVerifyScreen', component: GenerateVerifyScreen },
+  route('HomeScreen', HomeScreen, { animation: 'fade' }),
+  route('CustomDrawer', CustomDrawer, drawerOptions),
+  route('VisaInquiryScreen', VisaInquiryScreen),
+  route('ResidencyInquiryScreen', ResidencyInquiryScreen),
+  route('VerifyScreen', VerifyScreen),
+  route('GenerateVerifyScreen', GenerateVerifyScreen),
   // Pages that show a record get it from the record store, by the key in their route.
-  { name: 'VisaDetailsScreen', component: withRecord(VisaDetailsScreen, visaDetailsSource) },
-  { name: 'ScanResultScreen', component: withRecord(ScanResultScreen, scanResultSource) },
-  {
-    name: 'VerificationDetailsScreen',
-    component: withRecord(VerificationDetailsScreen, verificationSource),
-  },
-  { name: 'DownloadWebViewScreen', component: DownloadWebViewScreen },
+  route('VisaDetailsScreen', withRecord(VisaDetailsScreen, visaDetailsSource)),
+  route('ScanResultScreen', withRecord(ScanResultScreen, scanResultSource)),
+  route('VerificationDetailsScreen', withRecord(VerificationDetailsScreen, verificationSource)),
+  route('DownloadWebViewScreen', DownloadWebViewScreen),
 ];
-
-/** Every screen of the root stack, named after its type; each moves focus to its title. */
-export const screens: ScreenRoute[] = routeTable.map((route) => ({
-  ...route,
-  component: withScreenFocus(route.component),
-}));

@@ -2,15 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/app_text';
+import { Button } from '../components/button';
 import { pop } from '../navigation/navigation';
-import { AppTextStyles } from '../core/theme';
 import { h, screenSize, sp, useScaledStyles, w } from '../core/units';
 import { currentLanguage, i18n } from '../l10n/i18n';
 import { useTexts } from '../l10n/use_texts';
+import { palette } from '../theme/palette';
+import { shadows } from '../theme/shadows';
 
 /** Toggles English and Arabic for the whole app, then closes the drawer. */
 function switchLanguage(): void {
@@ -34,11 +36,11 @@ export function CustomDrawer() {
   return (
     <View style={styles.layer}>
       <DrawerPanel />
-      <Pressable
+      <Button
+        variant="plain"
         style={styles.outside}
         onPress={pop}
-        accessibilityLabel={texts.drawer.closeMenu}
-        role="button"
+        label={texts.drawer.closeMenu}
         // For the pointer; the keyboard closes the menu with Escape.
         {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
       />
@@ -83,13 +85,14 @@ function useFocusTrap(panel: React.RefObject<unknown>) {
 }
 
 function DrawerPanel() {
-  const { t, i18n: translations } = useTranslation();
-  const texts = useTexts();
+  const { i18n: translations } = useTranslation();
+  const texts = useTexts().drawer;
   const styles = useScaledStyles(createStyles);
   const insets = useSafeAreaInsets();
   const panel = useRef<React.ComponentRef<typeof View>>(null);
   useFocusTrap(panel);
-  const label = translations.language === 'ar' ? t('english') : t('arabic');
+  // The entry names the other language.
+  const label = translations.language === 'ar' ? texts.english : texts.arabic;
   return (
     <View
       ref={panel}
@@ -98,31 +101,23 @@ function DrawerPanel() {
       role="dialog"
       // The web's focus stays inside (see useFocusTrap); a phone's tap outside still closes it.
       {...(Platform.OS === 'web' ? { 'aria-modal': true } : {})}
-      accessibilityLabel={texts.drawer.menu}
+      accessibilityLabel={texts.menu}
     >
       <View style={[styles.logoBand, { paddingTop: insets.top + h(16) }]}>
         <Image
           source={require('../../assets/images/logo2.png')}
           style={styles.logo}
           resizeMode="contain"
-          alt="Marvessa Visa"
+          alt={texts.logo}
         />
       </View>
       <View style={styles.divider} />
-      <Pressable
+      <Button
+        variant="listItem"
         onPress={switchLanguage}
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-        role="button"
-        accessibilityLabel={label}
-      >
-        <MaterialIcons
-          name="language"
-          size={sp(28)}
-          color={AppTextStyles.title.color as string}
-          aria-hidden
-        />
-        <AppText style={styles.entryLabel}>{label}</AppText>
-      </Pressable>
+        label={label}
+        icon={<MaterialIcons name="language" size={sp(28)} color={palette.navy} aria-hidden />}
+      />
       <View style={styles.divider} />
       <View style={styles.spacer} />
       <View style={styles.footer}>
@@ -131,47 +126,33 @@ function DrawerPanel() {
           style={styles.footerLogo}
           alt=""
         />
-        <AppText style={styles.privacy}>{t('privacyPolicy')}</AppText>
-        <AppText style={styles.credit}>{t('designBy')}</AppText>
+        <AppText style={styles.privacy}>{texts.privacyPolicy}</AppText>
+        <AppText style={styles.credit}>{texts.designBy}</AppText>
       </View>
     </View>
   );
 }
 
-const createStyles = () => {
-  const navy = AppTextStyles.title.color;
-  return StyleSheet.create({
+const createStyles = () =>
+  StyleSheet.create({
     layer: { flex: 1, flexDirection: 'row' },
     outside: { flex: 1 },
     drawer: {
       width: drawerWidth(),
       height: '100%',
-      backgroundColor: '#FFFFFF',
-      elevation: 16,
-      shadowColor: '#000',
-      shadowOpacity: 0.25,
-      shadowRadius: 12,
+      backgroundColor: palette.surface,
+      ...shadows.drawer,
     },
     logoBand: {
-      backgroundColor: '#F1F3F6',
+      backgroundColor: palette.panel,
       alignItems: 'center',
       paddingBottom: h(16),
     },
     logo: { width: w(160), height: w(160) },
-    divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#D0D4DA' },
-    entry: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: w(20),
-      paddingVertical: h(14),
-      gap: w(12),
-    },
-    pressed: { backgroundColor: '#EEF2F8' },
-    entryLabel: { fontSize: sp(20), fontWeight: '500', color: navy },
+    divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: palette.drawerDivider },
     spacer: { flex: 1 },
     footer: { alignItems: 'center', paddingHorizontal: w(16), gap: h(4) },
     footerLogo: { width: w(40), height: w(40) },
-    privacy: { fontSize: sp(15), fontWeight: '200', color: navy },
-    credit: { fontSize: sp(14), fontWeight: '200', color: navy, textAlign: 'center' },
+    privacy: { fontSize: sp(15), fontWeight: '200', color: palette.navy },
+    credit: { fontSize: sp(14), fontWeight: '200', color: palette.navy, textAlign: 'center' },
   });
-};

@@ -7,6 +7,7 @@ import { DownloadOverlay } from '../components/download_overlay';
 import type { RootStackParamList } from '../navigation/navigation';
 import { BRIDGE_SCRIPT } from '../download/page_script';
 import { _DownloadWebViewScreenState } from '../state/download_webview_state';
+import { palette } from '../theme/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'DownloadWebViewScreen'>;
 
@@ -56,6 +57,6 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   web: { flex: 1, backgroundColor: 'transparent' },
 });

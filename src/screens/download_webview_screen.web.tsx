@@ -3,8 +3,10 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DownloadOverlay } from '../components/download_overlay';
+import { useTexts } from '../l10n/use_texts';
 import type { RootStackParamList } from '../navigation/navigation';
 import { _DownloadWebViewScreenState } from '../state/download_webview_state';
+import { palette } from '../theme/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'DownloadWebViewScreen'>;
 
@@ -22,6 +24,7 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
   const [state] = useState(
     () => new _DownloadWebViewScreenState(url, fileBaseName, () => navigation.goBack()),
   );
+  const texts = useTexts();
   const frame = useRef<HTMLIFrameElement | null>(null);
   useEffect(() => () => state.dispose(), [state]);
 
@@ -53,7 +56,7 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
       {createElement('iframe', {
         ref: frame,
         src: url,
-        title: 'Visa document',
+        title: texts.download.frameTitle,
         onLoad,
         style: { border: 0, width: '100%', height: '100%', background: 'transparent' },
         'data-testid': 'document-frame',
@@ -63,4 +66,4 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.surface } });

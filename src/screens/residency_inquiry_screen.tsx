@@ -10,8 +10,10 @@ import {
 } from '../components/inquiry_form';
 import { hideSnackBar, showSnackBar } from '../components/snack_bar';
 import { VisaController } from '../controllers/visa_controller';
-import { registry } from '../core/registry';
+import { useController } from '../core/use_controller';
 import { h } from '../core/units';
+import { currentLanguage } from '../l10n/i18n';
+import { textsFor, useTexts } from '../l10n/use_texts';
 
 /** The form's state: the Civil ID as typed. */
 class _ResidencyInquiryScreenState {
@@ -19,8 +21,11 @@ class _ResidencyInquiryScreenState {
   /** Set by a submit without a Civil ID: the field is marked while it stays empty. */
   emptySubmitted = false;
 
-  constructor() {
-    makeAutoObservable(this, { _submitInquiry: false });
+  constructor(private readonly controller: VisaController) {
+    makeAutoObservable<_ResidencyInquiryScreenState, 'controller'>(this, {
+      controller: false,
+      _submitInquiry: false,
+    });
   }
 
   setCivilId(value: string): void {
@@ -32,45 +37,51 @@ class _ResidencyInquiryScreenState {
   }
 
   async _submitInquiry(): Promise<void> {
-    const controller = registry.find(VisaController);
+    const texts = textsFor(currentLanguage());
     // What an earlier submit said no longer holds.
     hideSnackBar();
     this.emptySubmitted = this.civilId.trim() === '';
     if (this.emptySubmitted) {
-      showSnackBar('Please fill all fields', { durationMs: 4000 });
+      showSnackBar(texts.inquiryForm.emptyFields, { durationMs: 4000 });
       return;
     }
-    await controller.findResidency();
-    if (controller.errorMessage !== null) {
-      showSnackBar(controller.errorMessage, { durationMs: 4000 });
-    } else if (controller.visa) {
-      showSnackBar('No Data found!', { durationMs: 4000 });
+    // This inquiry's own outcome, never what an earlier visa lookup left in the controller.
+    const outcome = await this.controller.findResidency();
+    if (outcome.kind !== 'ok') {
+      showSnackBar(outcome.message, { durationMs: 4000 });
+    } else {
+      showSnackBar(texts.residencyInquiry.noData, { durationMs: 4000 });
     }
   }
 }
 
 export const ResidencyInquiryScreen = observer(function ResidencyInquiryScreen() {
-  const [state] = useState(() => new _ResidencyInquiryScreenState());
-  const controller = registry.find(VisaController);
+  const controller = useController(VisaController);
+  const [state] = useState(() => new _ResidencyInquiryScreenState(controller));
+  const texts = useTexts().residencyInquiry;
   return (
     <InquiryPage>
-      {_buildLabel()}
+      {_buildLabel(texts.civilId)}
       {_buildTextField(
+        texts.civilId,
+        texts.civilIdHint,
         state.civilId,
         (value) => state.setCivilId(value),
         state.missing,
         () => void state._submitInquiry(),
       )}
-      <SubmitButton controller={controller} onPress={() => void state._submitInquiry()} />
+      <SubmitButton busy={controller.isLoading} onPress={() => void state._submitInquiry()} />
     </InquiryPage>
   );
 });
 
-function _buildLabel() {
-  return <FieldLabel text="Civil ID" top={h(24)} />;
+function _buildLabel(text: string) {
+  return <FieldLabel text={text} top={h(24)} />;
 }
 
 function _buildTextField(
+  label: string,
+  hint: string,
   value: string,
   onChange: (text: string) => void,
   invalid: boolean,
@@ -78,8 +89,8 @@ function _buildTextField(
 ) {
   return (
     <InquiryTextField
-      label="Civil ID"
-      hint="Enter the Civil ID number"
+      label={label}
+      hint={hint}
       value={value}
       onChangeText={onChange}
       keyboardType="default"

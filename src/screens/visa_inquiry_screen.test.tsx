@@ -115,6 +115,17 @@ describe('visa inquiry form', () => {
     expect(screen.getByLabelText('Visa Number').props.value).toBe('1');
   });
 
+  test('a tap on the dialog card keeps it; a tap outside it closes it', async () => {
+    const { api, user, fill, submit } = await openForm();
+    await fill('1', '2', '3');
+    await submit();
+    await act(async () => api.next.reject(new ServiceFailure('Visa not found', 'answer')));
+    await user.press(screen.getByText('Visa not found'));
+    expect(screen.getByRole('alert', { name: 'Visa not found' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Visa not found')).toBeNull();
+  });
+
   test('leaving the form during a lookup: a success still opens the details screen', async () => {
     const { api, fill, submit } = await openForm();
     await fill('1', '2', '3');
@@ -153,6 +164,40 @@ describe('visa inquiry form', () => {
         if (isMarked(label)) await user.type(screen.getByLabelText(label), '9');
       }
       expect(marked()).toEqual([false, false, false]);
+    },
+  );
+
+  test.each([
+    // The other lookup's failure comes last in the controller: it must not become a dialog.
+    ['the other fails first, this one finds a record', 'other', 'VisaDetailsScreen', false],
+    // The other lookup's record comes last: it must not be opened as this submit's.
+    ['this one fails, the other finds a record', 'this', 'VisaInquiryScreen', true],
+  ] as const)(
+    "an overlapping lookup is not read as this submit's: %s",
+    async (_case, failing, top, dialog) => {
+      const { api, controller, fill, submit } = await openForm();
+      await fill('1', '2', '3');
+      await submit();
+      // Another lookup of the app's one controller starts while the submit's runs.
+      let other: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        other = controller.findVisaById('99');
+      });
+      const [mine, theirs] = [api.next, api.next];
+      await act(async () => {
+        if (failing === 'other') {
+          theirs.reject(new ServiceFailure('Gone', 'answer'));
+          await other;
+          mine.resolve(makeVisa({ id: 17 }));
+        } else {
+          mine.reject(new ServiceFailure('Visa not found', 'answer'));
+          theirs.resolve(makeVisa({ id: 99 }));
+        }
+      });
+      expect(navigationRef.getCurrentRoute()?.name).toBe(top);
+      expect(visaStore.get('99')).toBeUndefined();
+      expect(screen.queryByText('Gone')).toBeNull();
+      expect(screen.queryByText('Visa not found') !== null).toBe(dialog);
     },
   );
 

@@ -3,7 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { showSnackBar } from '../components/snack_bar';
 import { debugLog, isDevBuild } from '../core/debug_log';
 import { currentLanguage } from '../l10n/i18n';
-import { DOWNLOAD_FAILED_TEXT, failureReason, savedTexts } from '../download/feedback_texts';
+import { textsFor } from '../l10n/use_texts';
+import { DOWNLOAD_FAILED_TEXT, failureReason } from '../download/feedback_texts';
 import { documentFileName } from '../download/file_name';
 import { DOWNLOAD_FAILED, kindOfBridgeMessage } from '../download/messages';
 import { blobDownloadCall, decideNavigation } from '../download/navigation_filter';
@@ -19,15 +20,20 @@ import {
 } from '../download/save';
 import { isFetchableAddress } from '../net/url_policy';
 import { settings } from '../settings';
+import { palette } from '../theme/palette';
 
 /** What the state needs of a web view: running a script in the page. */
 export interface WebViewController {
   injectJavaScript(script: string): void;
 }
 
-const FAILURE_RED = '#D32F2F';
 // Long enough to reach for "Open".
 const SAVED_MESSAGE_MS = 8000;
+
+/** The texts of the app's language now; "ar-SA" reads Arabic too. */
+function currentTexts() {
+  return textsFor(currentLanguage().split('-')[0]);
+}
 
 /** The download screen's state: page loading, download progress, and the page's messages. */
 export class _DownloadWebViewScreenState {
@@ -121,7 +127,9 @@ export class _DownloadWebViewScreenState {
         return;
       case 'failed':
         runInAction(() => (this.isDownloading = false));
-        this.showFailure(text.slice(DOWNLOAD_FAILED.length) || 'Unknown error');
+        this.showFailure(
+          text.slice(DOWNLOAD_FAILED.length) || currentTexts().download.unknownError,
+        );
         break;
       case 'data':
         saved = await this._saveDataText(text);
@@ -189,7 +197,7 @@ export class _DownloadWebViewScreenState {
   private showFailure(reason: string): void {
     // Shown as the page closes: the message belongs to the page below.
     showSnackBar(`${DOWNLOAD_FAILED_TEXT}${reason}`, {
-      background: FAILURE_RED,
+      background: palette.snackBarFailure,
       forScreenBelow: this.open,
     });
   }
@@ -197,12 +205,10 @@ export class _DownloadWebViewScreenState {
   /** Where the document went, with "Open" where a viewer can reach it. */
   private showSaved(saved: SavedDocument | null): void {
     if (!saved) return;
-    const texts = savedTexts(currentLanguage());
+    const texts = currentTexts().savedDocument;
     const open = saved.open;
     const text =
-      saved.place === 'downloads'
-        ? texts.saved(saved.fileName)
-        : texts.savedInAppFolder(saved.fileName);
+      (saved.place === 'downloads' ? texts.saved : texts.savedInAppFolder) + saved.fileName;
     showSnackBar(text, {
       durationMs: SAVED_MESSAGE_MS,
       action: open && {
@@ -212,7 +218,7 @@ export class _DownloadWebViewScreenState {
             .then(open)
             .catch((error: unknown) => {
               debugLog(`Could not open the saved document: ${failureReason(error)}`);
-              showSnackBar(texts.openFailed(saved.fileName));
+              showSnackBar(texts.openFailed + saved.fileName);
             }),
       },
     });

@@ -15,9 +15,9 @@ const routes = () =>
 async function openApp() {
   visaStore.clear();
   const api = new FakeApiService();
-  await renderApp({ apiService: api });
+  const { controller } = await renderApp({ apiService: api });
   await act(async () => replaceAll('HomeScreen'));
-  return api;
+  return Object.assign(api, { controller });
 }
 
 describe('a record page whose record is not in memory (a reload on the web)', () => {
@@ -41,6 +41,23 @@ describe('a record page whose record is not in memory (a reload on the web)', ()
     await act(async () => api.next.reject(new ServiceFailure('Network error: offline', 'network')));
     expect(screen.getByText('Exception: Network error: offline')).toBeTruthy();
     expect(screen.queryByText('Loading the record…')).toBeNull();
+  });
+
+  test("a record found meanwhile by another lookup is not taken for the page's own", async () => {
+    const api = await openApp();
+    await act(async () => {
+      push('ScanResultScreen', { visaId: '1001' });
+    });
+    await act(async () => {
+      void api.controller.findVisaById('5');
+    });
+    const [mine, theirs] = [api.next, api.next];
+    await act(async () => {
+      mine.reject(new ServiceFailure('Network error: offline', 'network'));
+      theirs.resolve(makeVisa({ id: 5, full_name_en: 'ARJUN' }));
+    });
+    expect(screen.getByText('Exception: Network error: offline')).toBeTruthy();
+    expect(screen.queryByText('ARJUN')).toBeNull();
   });
 
   test.each([

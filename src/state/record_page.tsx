@@ -6,9 +6,11 @@ import { AppText } from '../components/app_text';
 import { TopBar } from '../components/top_bar';
 import { VisaController } from '../controllers/visa_controller';
 import type { RootStackParamList } from '../navigation/navigation';
-import { registry } from '../core/registry';
-import { BRAND_BLUE, NAVY } from '../core/theme';
+import { useController } from '../core/use_controller';
+import { fixedTexts } from '../l10n/fixed_texts';
+import { useTexts } from '../l10n/use_texts';
 import type { VisaModel } from '../models/visa_model';
+import { palette } from '../theme/palette';
 import { visaStore } from './visa_store';
 
 type RecordScreen = 'ScanResultScreen' | 'VisaDetailsScreen' | 'VerificationDetailsScreen';
@@ -35,24 +37,28 @@ interface RecordSource<N extends RecordScreen, V> {
   title?: string;
 }
 
+/** A failure as the page shows it: the lookup's text, or a general one when it has none. */
+function failed(message: string): { failed: string } {
+  return { failed: message || fixedTexts.recordPage.unknownError };
+}
+
+// Each reads its own lookup's outcome: another lookup may change the controller meanwhile.
 async function lookUpById(controller: VisaController, id: string): Promise<Outcome<VisaModel>> {
-  await controller.findVisaById(id);
-  if (controller.visa) {
-    visaStore.put(controller.visa);
-    return { visa: controller.visa };
-  }
-  return { failed: controller.errorMessage ?? 'Exception: Unknown error' };
+  const outcome = await controller.findVisaById(id);
+  if (outcome.kind !== 'ok') return failed(outcome.message);
+  visaStore.put(outcome.visa);
+  return { visa: outcome.visa };
 }
 
 async function lookUpByCode(
   controller: VisaController,
   code: string,
 ): Promise<Outcome<VisaModel | null>> {
-  await controller.findVisaByQrCode(code);
-  if (controller.visa) return { visa: controller.visa };
+  const outcome = await controller.findVisaByQrCode(code);
+  if (outcome.kind === 'ok') return { visa: outcome.visa };
   // The service's own "no such document" is the page's verdict; a failure to ask is not.
-  if (controller.errorKind === 'answer') return { visa: null };
-  return { failed: controller.errorMessage ?? 'Exception: Unknown error' };
+  if (outcome.kind === 'answer') return { visa: null };
+  return failed(outcome.message);
 }
 
 function known(visaId: string | undefined): { visa: VisaModel } | undefined {
@@ -79,7 +85,7 @@ export const verificationSource: RecordSource<'VerificationDetailsScreen', VisaM
   },
   lookUp: (controller, params) => lookUpByCode(controller, params.code),
   paramsFor: (visa) => ({ visaId: visa ? visaStore.put(visa) : null }),
-  title: 'Verification Details',
+  title: fixedTexts.verificationDetails.title,
 };
 
 /**
@@ -92,6 +98,7 @@ export function withRecord<N extends RecordScreen, V>(
 ): ComponentType<StackScreenProps<RootStackParamList, N>> {
   function RecordPage(props: StackScreenProps<RootStackParamList, N>) {
     const { navigation } = props;
+    const controller = useController(VisaController);
     const params = props.route.params as RootStackParamList[N];
     const [outcome, setOutcome] = useState<Outcome<V>>(
       () => source.known(params) ?? { pending: true },
@@ -109,7 +116,7 @@ export function withRecord<N extends RecordScreen, V>(
         return;
       }
       let open = true;
-      void source.lookUp(registry.find(VisaController), params).then((found) => {
+      void source.lookUp(controller, params).then((found) => {
         if (!open) return;
         if ('visa' in found && source.paramsFor) {
           navigation.setParams(source.paramsFor(found.visa) as never);
@@ -137,15 +144,16 @@ export function withRecord<N extends RecordScreen, V>(
 
 /** The page's frame while its record is looked up again, or why it could not be. */
 function RestoringPage({ title, failure }: { title?: string; failure: string | null }) {
+  const texts = useTexts().recordPage;
   return (
     <View style={styles.page}>
-      <TopBar title={title} background={NAVY} />
+      <TopBar title={title} background={palette.navy} />
       <View style={styles.body}>
         {failure === null ? (
           <>
-            <ActivityIndicator color={BRAND_BLUE} size="large" />
+            <ActivityIndicator color={palette.brand} size="large" />
             <AppText style={styles.text} role="status">
-              Loading the record…
+              {texts.loading}
             </AppText>
           </>
         ) : (
@@ -159,7 +167,7 @@ function RestoringPage({ title, failure }: { title?: string; failure: string | n
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { color: NAVY, fontSize: 16, textAlign: 'center' },
+  text: { color: palette.navy, fontSize: 16, textAlign: 'center' },
 });

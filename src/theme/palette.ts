@@ -64,6 +64,11 @@ export const palette = {
   notYetValidText: '#A86B00',
   error: '#DC0000',
 
+  // The inquiry forms: a field left empty, the offline notice; the snack bar's action
+  fieldInvalid: '#C62828',
+  offlineNotice: '#B3261E',
+  snackBarAction: '#90CAF9',
+
   // The visa details tabs and QR code
   tabBarGradientStart: '#33456D',
   tabIndicator: '#2196F3',

@@ -11,7 +11,7 @@ export function OfflineNotice() {
   const texts = useTexts();
   return (
     <View style={styles.notice} role="alert" accessibilityLiveRegion="polite">
-      <AppText style={styles.text}>{texts.connection.offline}</AppText>
+      <AppText style={styles.text}>{texts.network.offline}</AppText>
     </View>
   );
 }

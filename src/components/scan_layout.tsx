@@ -111,7 +111,7 @@ const createStyles = () =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: w(8),
-      backgroundColor: palette.offlineBanner,
+      backgroundColor: palette.offlineNotice,
       borderRadius: r(8),
       paddingVertical: h(8),
       paddingHorizontal: w(12),

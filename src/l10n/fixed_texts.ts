@@ -37,9 +37,6 @@ export const fixedTexts = {
     // A phone's screen reader says it of a field marked as missing.
     required: 'This field is required',
   },
-  connection: {
-    offline: 'You are offline: connect to check visas',
-  },
   visaInquiry: {
     visaNumber: 'Visa Number',
     visaNumberHint: 'Enter your visa number',
@@ -70,7 +67,6 @@ export const fixedTexts = {
     cameraNeeded: 'The camera is needed to scan QR codes.',
     allowCamera: 'Allow camera',
     openSettings: 'Open settings',
-    unknownError: 'Unknown error',
   },
   verify: {
     subtitle: 'To Verify Visa',
@@ -120,7 +116,6 @@ export const fixedTexts = {
     logo: 'Velmorand',
     authority: 'Velmorand',
     state: 'State of Marvessa',
-    notice: 'The offcial authority to verify the digital documents issued by Velmorand',
     valid: 'Valid Document',
     notValid: 'Not valid document',
     validBadge: 'Valid',
@@ -159,7 +154,6 @@ export const fixedTexts = {
     noticeEn: 'The official website to verify documents and certificates issued by Velmorand',
     validAr: 'وثيقة صالحة',
     validEn: 'Valid document',
-    awaitingAr: 'تم إصدار التأشيرة، على العامل مراجعه السفارة لاعتمادها.',
     awaitingEn: 'The visa has been issued, the worker must visit the embassy to approve it',
     certificateType: 'Certificate Type نوع الوثيقة',
     visaStatus: 'Visa Status حالة التأشيرة',
@@ -188,9 +182,7 @@ export const fixedTexts = {
   network: {
     offline: 'You are offline: connect to check visas',
   },
-  // What the two verdict pages say of a status. The issued-visa notice and the verification
-  // notice are spelled right here ("مراجعة", "official"); the pages read these, not the older
-  // scanResult.awaitingAr and verificationDetails.notice.
+  // What the two verdict pages say of a status.
   verdicts: {
     issuedAr: 'تم إصدار التأشيرة، على العامل مراجعة السفارة لاعتمادها.',
     notValidEn: 'Not a valid visa',

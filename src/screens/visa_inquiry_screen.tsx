@@ -90,7 +90,7 @@ class _VisaInquiryScreenState {
       return;
     }
     if (this.offline) {
-      showSnackBar(texts.connection.offline, { durationMs: 4000 });
+      showSnackBar(texts.network.offline, { durationMs: 4000 });
       return;
     }
     const [visaNumber, reference, passport] = fields;

@@ -25,7 +25,6 @@ export const palette = {
   scannerBackground: '#000000',
   snackBar: '#323232',
   snackBarFailure: '#D32F2F',
-  offlineBanner: '#B3261E',
 
   // Borders and dividers
   border: '#E0E0E0',

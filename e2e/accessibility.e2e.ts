@@ -12,6 +12,7 @@ import {
   startService,
   withCamera,
 } from './harness.ts';
+import { settled } from './settle.ts';
 
 const findings: string[] = [];
 /** Contrast findings on text colours the design fixes; reported, not failed. */
@@ -30,7 +31,7 @@ const DESIGN_TEXT_COLOURS = new Set([
 
 /** Serious and critical findings of axe on what is on screen now. */
 async function audit(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
   for (const violation of result.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
@@ -55,7 +56,7 @@ async function audit(page: Page, name: string): Promise<void> {
 async function switchLanguage(page: Page, label: 'العربية') {
   await page.getByRole('button', { name: 'Open the menu' }).click();
   await page.getByRole('button', { name: label }).click();
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 /** Starts the app afresh (it always starts in English) in the given language. */

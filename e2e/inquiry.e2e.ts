@@ -9,6 +9,7 @@ import {
   DEMO_APP_CODE,
 } from './harness.ts';
 import { readQrFromPng } from './qr_read.ts';
+import { settled } from './settle.ts';
 
 const shared = serviceAndBrowser();
 
@@ -46,7 +47,7 @@ test('a demo visa typed in lower case is found; its details and QR code follow',
   await page.getByRole('tab', { name: /QR Code/ }).click();
   const code = page.getByTestId('visa-qr');
   await code.waitFor();
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, 'inquiry-qr');
   const read = await readQrFromPng(browser, await code.screenshot());
   assert.ok(read, 'the QR code decodes');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openHome, screenshot, serviceAndBrowser } from './harness.ts';
+import { settled } from './settle.ts';
 
 const shared = serviceAndBrowser();
 
@@ -22,14 +23,14 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
   await page.getByRole('button', { name: 'Open the menu' }).click();
   const entry = page.getByRole('button', { name: 'العربية' });
   await entry.waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   const drawerBox = await page.getByTestId('drawer').boundingBox();
   assert.ok(drawerBox && drawerBox.x < width / 4, 'drawer from the left');
   await screenshot(page, 'language-drawer-en');
   await entry.click();
 
   await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.ok(
     (await centreX(/^Inquiry استعلامات التأشيرة/)) > width / 2,
     'inquiry card on the right',
@@ -50,14 +51,14 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
   await page.getByRole('button', { name: 'Open the menu' }).click();
   const back = page.getByRole('button', { name: 'english' });
   await back.waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   const arBox = await page.getByTestId('drawer').boundingBox();
   assert.ok(arBox && arBox.x + arBox.width > width * 0.75, 'drawer from the right');
   await screenshot(page, 'language-drawer-ar');
   await back.click();
 
   await page.getByText('Verify visa that issued by the Velmorand').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.ok((await centreX(/^Inquiry Visa Inquiries/)) < width / 2, 'back to left to right');
 });
 

@@ -100,7 +100,7 @@ export function VisaDetailsScreen({ route }: Props) {
         renderScene={({ route: page }) => (
           <View style={[styles.scene, appLayout]}>
             {page.key === 'details' ? (
-              <_DetailsTab visa={visa} />
+              <_DetailsTab visa={visa} active={tab === 0} />
             ) : (
               <_QrCodeTab visa={visa} active={tab === 1} />
             )}
@@ -151,10 +151,22 @@ export function VisaDetailsScreen({ route }: Props) {
 }
 
 // The record never changes while the screen is open, so neither tab needs to re-render.
-const _DetailsTab = memo(function DetailsTab({ visa }: { visa: VisaModel }) {
+const _DetailsTab = memo(function DetailsTab({
+  visa,
+  active,
+}: {
+  visa: VisaModel;
+  active: boolean;
+}) {
   const styles = useScaledStyles(createStyles);
   return (
-    <ScrollView style={styles.detailsPage} contentContainerStyle={styles.detailsContent}>
+    <ScrollView
+      style={styles.detailsPage}
+      contentContainerStyle={styles.detailsContent}
+      // Nothing in it takes the focus, so the page itself does: the keyboard scrolls it.
+      focusable={active}
+      tabIndex={active ? 0 : -1}
+    >
       <View style={styles.band} />
       <View style={[styles.card, styles.summary]}>
         <View style={styles.spread}>

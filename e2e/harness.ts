@@ -283,6 +283,18 @@ export async function scrollUntilInView(
   throw new Error(`${gesture}: the target is not in view after ${limit} moves`);
 }
 
+/** Turns the mouse wheel at the point until the page under it stops moving: its end. */
+export async function wheelToEnd(page: Page, at: Point): Promise<void> {
+  for (let moves = 0; moves < 40; moves++) {
+    const before = await scrollOffsets(page);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, 600);
+    await scrollingSettled(page);
+    if ((await scrollOffsets(page)) === before) return;
+  }
+  throw new Error('wheel: the page does not come to an end');
+}
+
 /** Scrolls the page under the point back to its top by the same gesture. */
 export async function scrollBackToTop(page: Page, gesture: Gesture, at: Point): Promise<void> {
   for (let moves = 0; moves < 40; moves++) {

@@ -103,6 +103,35 @@ describe('home', () => {
   }
 });
 
+test("the browser tab shows the app's own logo", async () => {
+  const { page } = session;
+  await page.setViewportSize(CASES[0].size);
+  await page.goto(service.url);
+  const icon = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    if (!link) return null;
+    const image = new Image();
+    image.src = link.href;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    // The logo's card is brand blue above its text lines.
+    const [red, green, blue] = context.getImageData(
+      Math.floor(canvas.width * 0.7),
+      Math.floor(canvas.height * 0.38),
+      1,
+      1,
+    ).data;
+    return { width: image.naturalWidth, red, green, blue };
+  });
+  assert.ok(icon, 'the page names an icon');
+  assert.ok(icon.width >= 16, `icon ${icon.width} px wide`);
+  assert.ok(icon.blue > 120 && icon.red < 60, `a blue mark: ${JSON.stringify(icon)}`);
+});
+
 describe('inquiry forms and scanners', () => {
   for (const at of CASES) {
     test(`${at.name}: each pushed screen is mirrored, titled in full, and left by its arrow`, async () => {
@@ -221,6 +250,11 @@ describe('visa details', () => {
         assert.ok(glyphs.left > middle, `label from the right: ${glyphs.left}`);
       else assert.ok(glyphs.right < middle, `label from the left: ${glyphs.right}`);
 
+      // An Arabic value in the English screen is read with an Arabic voice.
+      assert.equal(
+        await page.getByText('شركة مارفيسا للتقنية', { exact: true }).getAttribute('lang'),
+        'ar',
+      );
       const mobile = page.getByText('+990 5550 1201', { exact: true });
       // A telephone number reads in its own order in either direction: "+" comes first.
       const plusFirst = await mobile.evaluate((element) => {
@@ -237,6 +271,24 @@ describe('visa details', () => {
       assert.ok(plusFirst, 'the number keeps its order');
       assert.equal(await isInView(mobile), false, 'the last field is below the fold at first');
       await reachByWheelAndTouch(page, mobile, `layout-${at.file}-details-end`);
+      // By keyboard: Tab moves the focus onto the page (past the arrow and the tabs), then
+      // Page Down scrolls it.
+      const pageFocused = () =>
+        mobile.evaluate((field) => {
+          const focused = document.activeElement;
+          return !!focused && focused !== document.body && focused.contains(field);
+        });
+      for (let presses = 0; presses < 8 && !(await pageFocused()); presses++) {
+        await page.keyboard.press('Tab');
+      }
+      assert.ok(await pageFocused(), 'Tab reaches the details page');
+      for (let presses = 0; presses < 8 && !(await isInView(mobile)); presses++) {
+        await page.keyboard.press('PageDown');
+        await waitUntilStill(mobile);
+      }
+      assert.ok(await isInView(mobile), 'Page Down reaches the last field');
+      await page.keyboard.press('Home');
+      await waitUntilStill(mobile);
 
       // The QR tab: its indicator follows, its "Note" is in reach, its code decodes.
       const qrTab = page.getByRole('tab', { name: /QR Code/ });

@@ -12,6 +12,7 @@ import {
   scrollBackToTop,
   scrollUntilInView,
   waitUntilStill,
+  wheelToEnd,
 } from './harness.ts';
 
 export type Language = 'en' | 'ar';
@@ -162,7 +163,11 @@ export async function reachByWheelAndTouch(page: Page, target: Locator, shot: st
   const moves: number[] = [];
   for (const gesture of GESTURES) {
     moves.push(await scrollUntilInView(page, target, gesture, scrollPoint(page)));
-    if (gesture === 'wheel') await screenshot(page, shot);
+    if (gesture === 'wheel') {
+      // The whole end of the page, for the record.
+      await wheelToEnd(page, scrollPoint(page));
+      await screenshot(page, shot);
+    }
     await scrollBackToTop(page, gesture, scrollPoint(page));
   }
   return moves;

@@ -311,24 +311,33 @@ export async function scrollBackToTop(page: Page, gesture: Gesture, at: Point): 
   throw new Error(`${gesture}: the page does not come back to its top`);
 }
 
-/** Waits until the element is shown and has stopped moving (a screen's slide or fade is over). */
+/**
+ * Waits until the element is shown and has come to rest: unmoved and equally opaque over at
+ * least six frames and 150 ms (a screen's slide or fade is over; a frame held back by a page
+ * loading in a frame does not count as rest).
+ */
 export async function waitUntilStill(target: Locator): Promise<void> {
   await target.waitFor();
   await target.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
         let last = '';
+        let since = performance.now();
         let still = 0;
-        const tick = () => {
+        const tick = (now: number) => {
           const box = element.getBoundingClientRect();
           let opacity = 1;
           for (let e: Element | null = element; e; e = e.parentElement) {
             opacity *= Number(getComputedStyle(e).opacity);
           }
-          const now = `${box.x},${box.y},${box.width},${box.height},${opacity}`;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 6) resolve();
+          const state = `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+          if (state === last) still++;
+          else {
+            still = 0;
+            since = now;
+            last = state;
+          }
+          if (still >= 6 && now - since >= 150) resolve();
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);

@@ -9,6 +9,7 @@ import {
   DEMO_APP_CODE,
   isInView,
   openBrowser,
+  openHome,
   screenshot,
   scrollUntilInView,
   type Service,
@@ -32,7 +33,7 @@ import {
   shown,
   switchLanguage,
 } from './layout_steps.ts';
-import { readQrFromPng } from './qr_read.ts';
+import { scanQrFromPng } from './qr_scan.ts';
 
 let service: Service;
 let session: Session;
@@ -64,6 +65,12 @@ describe('home', () => {
       );
       assert.ok(arrival[0].opacity < 0.5, `home starts faded out (${arrival[0].opacity})`);
       assert.ok(Math.max(...xs) - Math.min(...xs) < 0.5, `home moves sideways: ${xs.join(' ')}`);
+
+      // A desktop shows a phone-wide column in its middle; a phone uses its whole width.
+      const app = await column(page);
+      const expected = at.size.width > 520 ? 410 : at.size.width;
+      assert.equal(app.width, expected, 'the app column width');
+      assert.equal(app.x, (at.size.width - expected) / 2, 'the column is centred');
 
       // The residency card is exactly as wide as each visa card.
       const home = HOME[at.language];
@@ -203,7 +210,7 @@ async function entryHeight(page: Page, label: string) {
 describe('visa details', () => {
   for (const at of CASES) {
     test(`${at.name}: both tabs reach their ends, the code decodes, empty fields keep their height`, async () => {
-      const { page, browser } = session;
+      const { page } = session;
       await openAt(page, service.url, at);
       await clickInView(page.getByRole('button', { name: HOME[at.language].visaCard }));
       await waitUntilStill(page.getByLabel('Visa Number'));
@@ -319,11 +326,9 @@ describe('visa details', () => {
       for (const gesture of GESTURES) {
         await scrollUntilInView(page, note, gesture, scrollPoint(page));
       }
-      // The white card around the code is its quiet zone, as a scanning phone sees it.
+      // The card with the code and its centre logo, read as the app's own scanner reads it.
       const card = page.getByTestId('visa-qr-card');
-      const read = await readQrFromPng(browser, await card.screenshot());
-      assert.ok(read, 'the QR code decodes from a screenshot of its card');
-      assert.equal(read.text, DEMO_APP_CODE);
+      assert.equal(await scanQrFromPng(await card.screenshot()), DEMO_APP_CODE);
 
       // The same visa with empty values: the entries and the chip keep their height.
       const before = {
@@ -348,6 +353,28 @@ describe('visa details', () => {
       };
       assert.ok(Math.abs(empty.name - before.name) < 0.5, `entry ${empty.name} vs ${before.name}`);
       assert.ok(Math.abs(empty.chip - before.chip) < 0.5, `chip ${empty.chip} vs ${before.chip}`);
+    });
+  }
+});
+
+// Short windows scale the code by their height while the design sizes the logo by the width:
+// the logo must still leave enough of the code to read.
+describe('the visa QR code on short windows', () => {
+  for (const size of [
+    { width: 390, height: 700 },
+    { width: 1024, height: 700 },
+  ]) {
+    test(`${size.width}x${size.height}: the card with its logo reads back`, async () => {
+      const { page } = session;
+      await page.setViewportSize(size);
+      await openHome(page, service.url);
+      await clickInView(page.getByRole('button', { name: HOME.en.visaCard }));
+      await waitUntilStill(page.getByLabel('Visa Number'));
+      await lookUpDemoVisa(page);
+      await clickInView(page.getByRole('tab', { name: /QR Code/ }));
+      const card = page.getByTestId('visa-qr-card');
+      await waitUntilStill(card);
+      assert.equal(await scanQrFromPng(await card.screenshot()), DEMO_APP_CODE);
     });
   }
 });

@@ -16,6 +16,7 @@ import {
   checkMirroring,
   checkTitleFits,
   clickInView,
+  column,
   HOME,
   openAt,
   reachByWheelAndTouch,
@@ -72,6 +73,15 @@ describe('verification details', () => {
           await download.click();
           const frame = page.frameLocator('[data-testid="document-frame"]');
           await frame.getByText('LAYLA HASSAN ALRASHID').waitFor();
+          // The page slides in from the end edge until it fills the column.
+          const app = await column(page);
+          await page.waitForFunction((left) => {
+            const frameBox = document
+              .querySelector('[data-testid="document-frame"]')
+              ?.getBoundingClientRect();
+            return !!frameBox && Math.abs(frameBox.x - left) < 1;
+          }, app.x);
+          await waitUntilStill(page.getByTestId('document-frame'));
           await screenshot(page, `layout-${at.file}-document`);
         },
         { hasTouch: true },

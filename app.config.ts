@@ -24,6 +24,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Marvessa Visa',
     shortName: 'Marvessa Visa',
     lang: 'en',
+    // The app's own logo, written as favicon.ico by the web export.
+    favicon: './assets/images/logo2@3x.png',
     bundler: 'metro',
     output: 'single',
   },

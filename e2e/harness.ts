@@ -6,7 +6,13 @@ import { join } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium.ts';
 import { buildWeb } from '../scripts/web_build.ts';
@@ -49,9 +55,14 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openBrowser(
-  options: { fakeVideo?: string; locale?: string } = {},
-): Promise<Session> {
+export interface BrowserOptions {
+  fakeVideo?: string;
+  locale?: string;
+  /** A touch screen as well as the mouse, for swipes. */
+  hasTouch?: boolean;
+}
+
+export async function openBrowser(options: BrowserOptions = {}): Promise<Session> {
   const args = [...QUIET_CHROMIUM_FLAGS];
   if (options.fakeVideo) {
     args.push(
@@ -66,6 +77,7 @@ export async function openBrowser(
     locale: options.locale ?? 'en-US',
     permissions: options.fakeVideo ? ['camera'] : [],
     acceptDownloads: true,
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const requests: string[] = [];
@@ -143,13 +155,187 @@ export function qrVideoFile(text: string): string {
 export async function withCamera(
   text: string,
   run: (session: Session, service: Service) => Promise<void>,
+  options: Omit<BrowserOptions, 'fakeVideo'> = {},
 ): Promise<void> {
   const service = await startService();
-  const session = await openBrowser({ fakeVideo: qrVideoFile(text) });
+  const session = await openBrowser({ ...options, fakeVideo: qrVideoFile(text) });
   try {
     await run(session, service);
   } finally {
     await session.close();
     await service.stop();
   }
+}
+
+// What a person can do and see: the helpers below only wheel, swipe and look; they never
+// scroll an element into view themselves.
+
+/** Whether a person sees the element: its centre is inside the window and nothing covers it. */
+export function isInView(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+}
+
+/** The scroll offsets of everything on the page that is scrolled, as one comparable text. */
+function scrollOffsets(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const offsets = [`${scrollX},${scrollY}`];
+    for (const element of document.querySelectorAll('*')) {
+      if (element.scrollTop || element.scrollLeft) {
+        offsets.push(`${element.scrollTop},${element.scrollLeft}`);
+      }
+    }
+    return offsets.join(';');
+  });
+}
+
+/** Waits until nothing on the page has scrolled for several frames in a row (a fling ends). */
+export function scrollingSettled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const read = () =>
+          Array.from(document.querySelectorAll('*'), (e) => `${e.scrollTop},${e.scrollLeft}`)
+            .join(';')
+            .concat(`${scrollX},${scrollY}`);
+        let last = read();
+        let still = 0;
+        const tick = () => {
+          const now = read();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 6) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** One swipe of a finger from one point to another, as a touch screen reports it. */
+export async function swipe(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: string, points: Point[]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: type as 'touchStart',
+        touchPoints: points.map(({ x, y }) => ({ x: Math.round(x), y: Math.round(y) })),
+      });
+    await touch('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await touch('touchMove', [
+        { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
+      ]);
+    }
+    await touch('touchEnd', []);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+type Gesture = 'wheel' | 'touch';
+
+/**
+ * Scrolls as a person does, by the mouse wheel or a finger's upward swipes at a point of the
+ * page, until the target is in view. Fails when the page stops moving first. Returns how many
+ * wheel turns or swipes it took.
+ */
+export async function scrollUntilInView(
+  page: Page,
+  target: Locator,
+  gesture: Gesture,
+  at: Point,
+  options: { step?: number; limit?: number } = {},
+): Promise<number> {
+  const step = options.step ?? 200;
+  const limit = options.limit ?? 40;
+  for (let moves = 0; moves <= limit; moves++) {
+    if (await isInView(target)) return moves;
+    const before = await scrollOffsets(page);
+    if (gesture === 'wheel') {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.wheel(0, step);
+    } else {
+      await swipe(page, at, { x: at.x, y: at.y - step });
+    }
+    await scrollingSettled(page);
+    if ((await scrollOffsets(page)) === before) {
+      throw new Error(`${gesture}: the page does not move, and the target is not in view`);
+    }
+  }
+  throw new Error(`${gesture}: the target is not in view after ${limit} moves`);
+}
+
+/** Turns the mouse wheel at the point until the page under it stops moving: its end. */
+export async function wheelToEnd(page: Page, at: Point): Promise<void> {
+  for (let moves = 0; moves < 40; moves++) {
+    const before = await scrollOffsets(page);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.wheel(0, 600);
+    await scrollingSettled(page);
+    if ((await scrollOffsets(page)) === before) return;
+  }
+  throw new Error('wheel: the page does not come to an end');
+}
+
+/** Scrolls the page under the point back to its top by the same gesture. */
+export async function scrollBackToTop(page: Page, gesture: Gesture, at: Point): Promise<void> {
+  for (let moves = 0; moves < 40; moves++) {
+    const before = await scrollOffsets(page);
+    if (gesture === 'wheel') {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.wheel(0, -600);
+    } else {
+      await swipe(page, { x: at.x, y: at.y - 300 }, at);
+    }
+    await scrollingSettled(page);
+    if ((await scrollOffsets(page)) === before) return;
+  }
+  throw new Error(`${gesture}: the page does not come back to its top`);
+}
+
+/**
+ * Waits until the element is shown and has come to rest: unmoved and equally opaque over at
+ * least six frames and 150 ms (a screen's slide or fade is over; a frame held back by a page
+ * loading in a frame does not count as rest).
+ */
+export async function waitUntilStill(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let since = performance.now();
+        let still = 0;
+        const tick = (now: number) => {
+          const box = element.getBoundingClientRect();
+          let opacity = 1;
+          for (let e: Element | null = element; e; e = e.parentElement) {
+            opacity *= Number(getComputedStyle(e).opacity);
+          }
+          const state = `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+          if (state === last) still++;
+          else {
+            still = 0;
+            since = now;
+            last = state;
+          }
+          if (still >= 6 && now - since >= 150) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }

@@ -1,26 +1,22 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackNavigationOptions,
-  TransitionPresets,
-} from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FONT_FAMILY_BOLD } from './components/app_text';
+import { FONT_FACES, LayoutDirectionContext } from './components/app_text';
 import { SnackBarHost } from './components/snack_bar';
 import { SplashController } from './controllers/splash_controller';
 import { VisaController } from './controllers/visa_controller';
 import { navigationRef, type RootStackParamList } from './navigation/navigation';
 import { registry } from './core/registry';
-import { appColors, BRAND_BLUE, FONT_FAMILY } from './core/theme';
-import { ScaleContext, setScreenSize } from './core/units';
+import { appColors, BRAND_BLUE } from './core/theme';
+import { appWidthFor, ScaleContext, setScreenSize } from './core/units';
 import { currentLanguage, i18n, isRtlLanguage, startTranslations } from './l10n/i18n';
 import { languageFromAddress, navigationLinking } from './navigation/linking';
 import { AppClosedNotice } from './platform/app_exit';
@@ -36,11 +32,17 @@ const slideTiming = {
 };
 
 const screenOptions: StackNavigationOptions = {
-  ...TransitionPresets.SlideFromRightIOS,
+  // By name, not by spreading the preset's interpolator, so that a route's own animation
+  // (home's fade) still wins over the default.
+  animation: 'slide_from_right',
   transitionSpec: { open: slideTiming, close: slideTiming },
   headerShown: false,
   gestureEnabled: true,
   gestureResponseDistance: 20,
+  // A browser would otherwise let a page that fills the window grow to its content and leave
+  // the scrolling to the document, which the page does not scroll: every screen is bounded to
+  // the window and scrolls in its own scroll views, as on a phone.
+  cardStyle: { flex: 1, overflow: 'hidden' },
 };
 
 const navigationTheme: Theme = {
@@ -55,12 +57,26 @@ const navigationTheme: Theme = {
   },
 };
 
-/** Re-scales the design units whenever the window's width or height changes. */
+/**
+ * Re-scales the design units whenever the window's width or height changes. A window wider
+ * than a phone shows the app in a phone-wide column in its middle, and the units follow the
+ * column.
+ */
 function ScreenAdaptation({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  const width = appWidthFor(windowWidth);
   // Idempotent: only a new width or height changes the factors.
   setScreenSize(width, height);
-  return <ScaleContext.Provider value={`${width}x${height}`}>{children}</ScaleContext.Provider>;
+  const column = width < windowWidth;
+  return (
+    <ScaleContext.Provider value={`${width}x${height}`}>
+      <View style={[styles.root, column && styles.surround]}>
+        <View style={[styles.root, column && [styles.column, { width }]]} testID="app-column">
+          {children}
+        </View>
+      </View>
+    </ScaleContext.Provider>
+  );
 }
 
 function AppRoot() {
@@ -68,30 +84,39 @@ function AppRoot() {
   const { i18n: translations } = useTranslation();
   const direction = isRtlLanguage(translations.language) ? 'rtl' : 'ltr';
   const [fontsLoaded, fontError] = useFonts({
-    [FONT_FAMILY]: require('../assets/fonts/Cairo-Regular.ttf'),
-    [FONT_FAMILY_BOLD]: require('../assets/fonts/Cairo-Bold.ttf'),
+    [FONT_FACES[200]]: require('../assets/fonts/Cairo-ExtraLight.ttf'),
+    [FONT_FACES[300]]: require('../assets/fonts/Cairo-Light.ttf'),
+    [FONT_FACES[400]]: require('../assets/fonts/Cairo-Regular.ttf'),
+    [FONT_FACES[500]]: require('../assets/fonts/Cairo-Medium.ttf'),
+    [FONT_FACES[600]]: require('../assets/fonts/Cairo-SemiBold.ttf'),
+    [FONT_FACES[700]]: require('../assets/fonts/Cairo-Bold.ttf'),
     // The scan result's footer draws brand glyphs from it by code point.
     ...FontAwesome.font,
   });
   if (!fontsLoaded && !fontError) return null;
+  // A browser mirrors start and end positions and text by the element's dir attribute, which
+  // react-native-web hands down to every view and text below it; a phone by the style.
+  const web = Platform.OS === 'web' ? ({ dir: direction } as object) : null;
   return (
-    <View style={[styles.root, { direction }]} testID="app-root">
-      <NavigationContainer
-        ref={navigationRef}
-        linking={navigationLinking}
-        theme={navigationTheme}
-        direction={direction}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
-          {screens.map(({ name, component, options }) => (
-            <Stack.Screen key={name} name={name} component={component} options={options} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackBarHost />
-      <AppClosedNotice />
-    </View>
+    <LayoutDirectionContext.Provider value={direction}>
+      <View style={[styles.root, { direction }]} {...web} testID="app-root">
+        <NavigationContainer
+          ref={navigationRef}
+          linking={navigationLinking}
+          theme={navigationTheme}
+          direction={direction}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+            {screens.map(({ name, component, options }) => (
+              <Stack.Screen key={name} name={name} component={component} options={options} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackBarHost />
+        <AppClosedNotice />
+      </View>
+    </LayoutDirectionContext.Provider>
   );
 }
 
@@ -118,4 +143,18 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // Neutral around the column, so that the app reads as one phone-sized page.
+  surround: { alignItems: 'center', backgroundColor: '#E4E7EC' },
+  column: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: appColors.surface,
+    // A shadow, not a border: the column keeps exactly the width the units are scaled for.
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 0 },
+  },
+});

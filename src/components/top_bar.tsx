@@ -1,14 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '../navigation/navigation';
-import { useIsRtl } from '../l10n/i18n';
 import { BRAND_BLUE } from '../core/theme';
 import { sp } from '../core/units';
+import { pop } from '../navigation/navigation';
 import { useScreenTitleRef } from '../state/screen_focus';
-import { AppText } from './app_text';
+import { AppText, LayoutDirectionContext } from './app_text';
 
 interface TopBarProps {
   title?: string;
@@ -33,7 +32,7 @@ export function TopBar({
   children,
 }: TopBarProps) {
   const insets = useSafeAreaInsets();
-  const rtl = useIsRtl();
+  const rtl = useContext(LayoutDirectionContext) === 'rtl';
   // The page's title takes focus when the page comes on screen.
   const titleRef = useScreenTitleRef();
   return (
@@ -72,7 +71,8 @@ export function TopBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // At least a phone's bar; a larger browser text size may need more.
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
     start: 4,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The arrow points to the leading edge, which is on the right in a right-to-left layout.
+  // The arrow sits at the leading edge and points back to it: to the right in right to left.
   mirrored: { transform: [{ scaleX: -1 }] },
   title: { color: '#FFFFFF', fontSize: sp(20), fontWeight: '700', marginHorizontal: 56 },
 });

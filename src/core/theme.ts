@@ -86,3 +86,9 @@ export class AppTextStyles {
     return whiteNormal();
   }
 }
+
+/**
+ * Text aligned to the end of the layout direction. A browser knows "end"; a phone swaps "right"
+ * to the left side in a right-to-left layout itself.
+ */
+export const TEXT_ALIGN_END = (Platform.OS === 'web' ? 'end' : 'right') as TextStyle['textAlign'];

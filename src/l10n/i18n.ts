@@ -28,7 +28,20 @@ export function startTranslations(): I18n {
     returnNull: false,
     initAsync: false,
   });
+  followInDocument(i18n.language);
+  i18n.on('languageChanged', followInDocument);
   return i18n;
+}
+
+/**
+ * In a browser the page's own language and direction follow the app's, so that a screen reader
+ * reads Arabic with an Arabic voice and the browser's own parts (scroll bars) mirror too.
+ */
+function followInDocument(code: string | undefined): void {
+  if (typeof document === 'undefined' || !document.documentElement) return;
+  const language = code || 'en';
+  document.documentElement.lang = language;
+  document.documentElement.dir = isRtlLanguage(language) ? 'rtl' : 'ltr';
 }
 
 /** The current language code, or "en" when none is set. */

@@ -45,7 +45,7 @@ export function HomeScreen() {
   const edgeSwipe = useEdgeSwipe(rtl);
   useEffect(preloadFeatureScreens, []);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="home">
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <Pressable
           onPress={openDrawer}
@@ -138,17 +138,21 @@ function MenuCard({
   title: string;
 }) {
   const styles = useScaledStyles(createStyles);
+  // The slot takes the share of the row; the card's padding and border stay inside it, so
+  // every card is as wide as the empty slot beside the residency card.
   return (
-    <Pressable
-      onPress={onTap}
-      style={({ pressed }) => [styles.cardSlot, styles.card, pressed && styles.pressed]}
-      // Named by its own texts, the title and then the subtitle.
-      role="button"
-    >
-      <Image source={icon} style={styles.cardIcon} alt="" />
-      <AppText style={[AppTextStyles.cardTitle, styles.cardTitle]}>{title}</AppText>
-      <AppText style={AppTextStyles.cardSubtitle}>{subtitle}</AppText>
-    </Pressable>
+    <View style={styles.cardSlot}>
+      <Pressable
+        onPress={onTap}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        // Named by its own texts, the title and then the subtitle.
+        role="button"
+      >
+        <Image source={icon} style={styles.cardIcon} alt="" />
+        <AppText style={[AppTextStyles.cardTitle, styles.cardTitle]}>{title}</AppText>
+        <AppText style={AppTextStyles.cardSubtitle}>{subtitle}</AppText>
+      </Pressable>
+    </View>
   );
 }
 
@@ -191,6 +195,7 @@ const createStyles = () =>
     gap: { width: w(12) },
     cardSlot: { flex: 1, flexBasis: 0 },
     card: {
+      flexGrow: 1,
       // Light enough that the grey subtitle keeps a 4.5:1 contrast.
       backgroundColor: '#F8F9FB',
       borderWidth: 1,

@@ -1,11 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useContext, useMemo, useState } from 'react';
+import {
+  I18nManager,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
 import { TabBar, TabView } from 'react-native-tab-view';
 
-import { AppText } from '../components/app_text';
+import { AppText, type LayoutDirection, LayoutDirectionContext } from '../components/app_text';
 import { TopBar } from '../components/top_bar';
 import {
   STATUS_CODE_COLOURS,
@@ -14,10 +22,9 @@ import {
   statusColour,
   type StatusColourTable,
 } from '../theme/status_colours';
-import { BRAND_BLUE, FONT_FAMILY, fontStack, NAVY } from '../core/theme';
+import { BRAND_BLUE, FONT_FAMILY, fontStack, NAVY, TEXT_ALIGN_END } from '../core/theme';
 import { h, r, screenSize, sp, useScaledStyles, w } from '../core/units';
 import type { VisaModel } from '../models/visa_model';
-import { useIsRtl } from '../l10n/i18n';
 import { encodeVisaQr, visaQrPayload } from '../qr/visa_qr';
 import { settings } from '../settings';
 import type { RecordPageProps } from '../state/record_page';
@@ -53,31 +60,54 @@ type Props = RecordPageProps<'VisaDetailsScreen'>;
 // No titles: a tab is then named by its visible label alone (the icon is hidden).
 const ROUTES = [{ key: 'details' }, { key: 'qr' }];
 
+/**
+ * The pager's direction and the order it holds the tabs in. A browser's pager follows the app's
+ * direction. A phone's follows the platform's (the tab view supports nothing else there), while
+ * the app mirrors at run time by a layout style; so a phone in Arabic gets the tabs in reverse
+ * order in a left-to-right pager, and a swipe still runs the way the mirrored bar reads.
+ */
+function _tabDirection(app: LayoutDirection): { pager: LayoutDirection; reversed: boolean } {
+  if (Platform.OS === 'web') return { pager: app, reversed: false };
+  const pager = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+  return { pager, reversed: pager !== app };
+}
+
 /** One visa found by an inquiry, in two swipeable tabs. */
 export function VisaDetailsScreen({ visa }: Props) {
   const styles = useScaledStyles(createStyles);
-  const [index, setIndex] = useState(0);
-  const rtl = useIsRtl();
+  // The tab shown, in the reading order of the tabs: 0 is "Details".
+  const [tab, setTab] = useState(0);
+  const app = useContext(LayoutDirectionContext);
+  const { pager, reversed } = _tabDirection(app);
+  const routes = reversed ? [...ROUTES].reverse() : ROUTES;
+  const toPager = (i: number) => (reversed ? ROUTES.length - 1 - i : i);
+  // Laid out in the pager's own direction; each page and label goes back to the app's.
+  const pagerLayout = reversed ? { direction: pager } : null;
+  const appLayout = reversed ? { direction: app } : null;
   return (
     <View style={styles.page}>
       <TopBar title="Visa Details" background={NAVY} />
       <TabView
-        navigationState={{ index, routes: ROUTES }}
-        onIndexChange={setIndex}
-        // A phone's pager follows the system direction; the web one follows the app's.
-        direction={Platform.OS === 'web' ? (rtl ? 'rtl' : 'ltr') : undefined}
+        style={pagerLayout}
+        navigationState={{ index: toPager(tab), routes }}
+        onIndexChange={(i) => setTab(toPager(i))}
+        direction={pager}
         initialLayout={{ width: screenSize().width }}
-        renderScene={({ route: tab }) =>
-          tab.key === 'details' ? (
-            <_DetailsTab visa={visa} />
-          ) : (
-            <_QrCodeTab visa={visa} active={index === 1} />
-          )
-        }
+        renderScene={({ route: page }) => (
+          <View style={[styles.scene, appLayout]}>
+            {page.key === 'details' ? (
+              <_DetailsTab visa={visa} active={tab === 0} />
+            ) : (
+              <_QrCodeTab visa={visa} active={tab === 1} />
+            )}
+          </View>
+        )}
         renderTabBar={(props) => (
           <LinearGradient colors={['#33456D', NAVY]} style={styles.tabBar}>
             <TabBar
               {...props}
+              // The indicator follows the pager, or it slides off under the selected tab.
+              direction={pager}
               style={styles.tabBarInner}
               indicatorStyle={styles.indicator}
               activeColor="#FFFFFF"
@@ -86,26 +116,30 @@ export function VisaDetailsScreen({ visa }: Props) {
                 details: {
                   // Drawn twice for the cross-fade; one copy is enough for assistive technology.
                   label: ({ color, focused }) => (
-                    <View style={styles.tabLabel} aria-hidden={focused}>
+                    <View style={[styles.tabLabel, appLayout]} aria-hidden={focused}>
                       <MaterialIcons
                         name="account-circle"
                         size={sp(18)}
                         color={color}
                         aria-hidden
                       />
-                      <AppText style={[styles.tabText, { color }]}>Details</AppText>
+                      <AppText style={[styles.tabText, { color }]} numberOfLines={1}>
+                        Details
+                      </AppText>
                     </View>
                   ),
                 },
                 qr: {
                   label: ({ color, focused }) => (
-                    <View style={styles.tabLabel} aria-hidden={focused}>
+                    <View style={[styles.tabLabel, appLayout]} aria-hidden={focused}>
                       <Image
                         source={require('../../assets/images/qr-icon.png')}
                         style={[styles.tabIcon, { opacity: color === '#FFFFFF' ? 1 : 0.7 }]}
                         alt=""
                       />
-                      <AppText style={[styles.tabText, { color }]}>QR Code</AppText>
+                      <AppText style={[styles.tabText, { color }]} numberOfLines={1}>
+                        QR Code
+                      </AppText>
                     </View>
                   ),
                 },
@@ -119,10 +153,22 @@ export function VisaDetailsScreen({ visa }: Props) {
 }
 
 // The record never changes while the screen is open, so neither tab needs to re-render.
-const _DetailsTab = memo(function DetailsTab({ visa }: { visa: VisaModel }) {
+const _DetailsTab = memo(function DetailsTab({
+  visa,
+  active,
+}: {
+  visa: VisaModel;
+  active: boolean;
+}) {
   const styles = useScaledStyles(createStyles);
   return (
-    <ScrollView style={styles.detailsPage} contentContainerStyle={styles.detailsContent}>
+    <ScrollView
+      style={styles.detailsPage}
+      contentContainerStyle={styles.detailsContent}
+      // Nothing in it takes the focus, so the page itself does: the keyboard scrolls it.
+      focusable={active}
+      tabIndex={active ? 0 : -1}
+    >
       <View style={styles.band} />
       <View style={[styles.card, styles.summary]}>
         <View style={styles.spread}>
@@ -152,7 +198,7 @@ const _DetailsTab = memo(function DetailsTab({ visa }: { visa: VisaModel }) {
         </View>
         {_buildInfoRow('Visa Type', visa.visaTypeEn, true)}
         {_buildInfoRow('Visa Purpose', visa.visaPurposeEn)}
-        {_buildInfoRow('Place of Issue', visa.placeOfIssueVisaAr)}
+        {_buildInfoRow('Place of Issue', visa.placeOfIssueVisaAr, false, 'ar')}
         <View style={styles.spread}>
           {_buildVerticalInfoBanner('Date of Issue', visa.visaIssueDate)}
           {_buildVerticalInfoBanner('Date of Expiry', visa.visaExpiryDate, true)}
@@ -212,16 +258,29 @@ function Pair({ children }: { children: React.ReactNode }) {
   return <View style={styles.spread}>{children}</View>;
 }
 
-function _buildInfoRow(label: string, value: string, isBlue = false) {
-  return <InfoLine label={label} value={value} isBlue={isBlue} />;
+/** `lang` names the language of a value that is not English (read aloud in its own voice). */
+function _buildInfoRow(label: string, value: string, isBlue = false, lang?: string) {
+  return <InfoLine label={label} value={value} isBlue={isBlue} lang={lang} />;
 }
 
-function InfoLine({ label, value, isBlue }: { label: string; value: string; isBlue: boolean }) {
+function InfoLine({
+  label,
+  value,
+  isBlue,
+  lang,
+}: {
+  label: string;
+  value: string;
+  isBlue: boolean;
+  lang?: string;
+}) {
   const styles = useScaledStyles(createStyles);
   return (
     <AppText style={styles.inline} numberOfLines={1}>
       <AppText style={styles.label}>{label} : </AppText>
-      <AppText style={[styles.value, isBlue && styles.blue]}>{value}</AppText>
+      <AppText style={[styles.value, isBlue && styles.blue]} lang={lang}>
+        {value}
+      </AppText>
     </AppText>
   );
 }
@@ -246,7 +305,7 @@ function _buildVerticalInfoBanner(label: string, value: string, alignRight = fal
 }
 
 function _buildVerticalInfoEmp(value: string) {
-  return <Vertical label="Full Name" value={value} large />;
+  return <Vertical label="Full Name" value={value} large lang="ar" />;
 }
 
 function Vertical({
@@ -255,12 +314,14 @@ function Vertical({
   alignEnd,
   banner,
   large,
+  lang,
 }: {
   label: string;
   value: string;
   alignEnd?: boolean;
   banner?: boolean;
   large?: boolean;
+  lang?: string;
 }) {
   const styles = useScaledStyles(createStyles);
   return (
@@ -276,6 +337,7 @@ function Vertical({
           large && styles.large,
           alignEnd && styles.endText,
         ]}
+        lang={lang}
       >
         {value}
       </AppText>
@@ -298,7 +360,7 @@ const _QrCodeTab = memo(function QrCodeTab({ visa, active }: { visa: VisaModel; 
         <AppText style={styles.qrHeading} role="heading" aria-level={2}>
           Visa Verification QR Code
         </AppText>
-        <View style={styles.qrCard}>
+        <View style={styles.qrCard} testID="visa-qr-card">
           <View style={styles.qrSquare}>
             {symbol ? (
               <Svg
@@ -365,6 +427,7 @@ const createStyles = () =>
     tabLabel: { flexDirection: 'row', alignItems: 'center', gap: w(6) },
     tabIcon: { width: sp(18), height: sp(18) },
     tabText: { fontSize: sp(14), fontWeight: '600' },
+    scene: { flex: 1 },
     detailsPage: { flex: 1, backgroundColor: '#F5F7FA' },
     detailsContent: { paddingBottom: h(24) },
     band: {
@@ -394,7 +457,7 @@ const createStyles = () =>
     divided: { borderTopWidth: 1, borderTopColor: '#E0E3E8' },
     spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
     endAligned: { alignItems: 'flex-end' },
-    endText: { textAlign: 'right' },
+    endText: { textAlign: TEXT_ALIGN_END },
     vertical: { flexShrink: 1, gap: h(2) },
     topLabel: { color: '#444444', fontSize: sp(13), marginBottom: h(4) },
     label: { color: LABEL, fontSize: sp(13), fontWeight: '600' },
@@ -429,18 +492,20 @@ const createStyles = () =>
       elevation: 4,
     },
     qrSquare: { width: w(230), height: w(230), alignItems: 'center', justifyContent: 'center' },
+    // Sized in r like the code below it, so that it covers the same share of the code on any
+    // window; in w it grows against the code on short windows, and the code stops decoding.
     logoCircle: {
       position: 'absolute',
-      width: w(48),
-      height: w(48),
-      borderRadius: w(24),
+      width: r(48),
+      height: r(48),
+      borderRadius: r(24),
       backgroundColor: '#FFFFFF',
       padding: r(6),
       overflow: 'hidden',
       alignItems: 'center',
       justifyContent: 'center',
     },
-    logo: { width: '100%', height: '100%', borderRadius: w(24) },
+    logo: { width: '100%', height: '100%', borderRadius: r(24) },
     noteStrip: { backgroundColor: '#FFFFFF', padding: r(16) },
     noteButton: {
       borderWidth: 1,

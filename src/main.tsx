@@ -16,7 +16,7 @@ import { VisaController } from './controllers/visa_controller';
 import { navigationRef, type RootStackParamList } from './navigation/navigation';
 import { registry } from './core/registry';
 import { appColors, BRAND_BLUE } from './core/theme';
-import { appWidthFor, ScaleContext, setScreenSize } from './core/units';
+import { appWidthFor, ScaleContext, setScreenSize } from './theme/units';
 import { currentLanguage, i18n, isRtlLanguage, startTranslations } from './l10n/i18n';
 import { languageFromAddress, navigationLinking } from './navigation/linking';
 import { AppClosedNotice } from './platform/app_exit';

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { palette } from '../theme/palette';
 import { shadows } from '../theme/shadows';
 import { AppText } from './app_text';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { palette } from '../theme/palette';
 import { AppText } from './app_text';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { h, sp, useScaledStyles, w } from '../core/units';
+import { h, sp, useScaledStyles, w } from '../theme/units';
 import { palette } from '../theme/palette';
 import { AppText } from './app_text';
 

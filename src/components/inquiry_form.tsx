@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { FONT_FAMILY } from '../core/theme';
-import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
 import { palette } from '../theme/palette';
 import { AppText } from './app_text';

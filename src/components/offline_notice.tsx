@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
 import { palette } from '../theme/palette';
 import { AppText } from './app_text';

@@ -3,7 +3,7 @@ import { type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera'
 import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 
-import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
 import { prepareBarcodeDecoder } from '../platform/barcode_decoder';
 import { palette } from '../theme/palette';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTextStyles } from '../core/theme';
-import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
 import type { Scanner } from '../scan/use_scanner';
 import { palette } from '../theme/palette';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_BLUE } from '../core/theme';
-import { sp } from '../core/units';
+import { sp } from '../theme/units';
 import { pop } from '../navigation/navigation';
 import { useScreenTitleRef } from '../state/screen_focus';
 import { AppText, LayoutDirectionContext } from './app_text';

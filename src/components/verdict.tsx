@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { h, sp, useScaledStyles, w } from '../core/units';
+import { h, sp, useScaledStyles, w } from '../theme/units';
 import { type HapticPattern, playHaptic } from '../platform/haptics';
 import type { ScanResultVerdict } from '../scan/verdicts';
 import { palette } from '../theme/palette';

@@ -6,7 +6,7 @@ import {
 } from '@material/material-color-utilities';
 import { Platform, type TextStyle } from 'react-native';
 
-import { sp } from './units';
+import { sp } from '../theme/units';
 
 /** 0xAARRGGBB to a CSS colour string. */
 export function argb(value: number): string {

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../components/app_text';
 import { Button } from '../components/button';
 import { pop } from '../navigation/navigation';
-import { h, screenSize, sp, useScaledStyles, w } from '../core/units';
+import { h, screenSize, sp, useScaledStyles, w } from '../theme/units';
 import { currentLanguage, i18n } from '../l10n/i18n';
 import { useTexts } from '../l10n/use_texts';
 import { palette } from '../theme/palette';

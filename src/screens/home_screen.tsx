@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../components/app_text';
 import { push } from '../navigation/navigation';
 import { AppTextStyles, BRAND_BLUE } from '../core/theme';
-import { h, r, screenSize, sp, useScaledStyles, w } from '../core/units';
+import { h, r, screenSize, sp, useScaledStyles, w } from '../theme/units';
 import { useIsRtl } from '../l10n/i18n';
 import { preloadFeatureScreens } from '../navigation/lazy_screens';
 

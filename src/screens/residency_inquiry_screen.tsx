@@ -11,7 +11,7 @@ import {
 import { hideSnackBar, showSnackBar } from '../components/snack_bar';
 import { VisaController } from '../controllers/visa_controller';
 import { useController } from '../core/use_controller';
-import { h } from '../core/units';
+import { h } from '../theme/units';
 import { currentLanguage } from '../l10n/i18n';
 import { textsFor, useTexts } from '../l10n/use_texts';
 

@@ -6,7 +6,7 @@ import { FieldRow } from '../components/field_row';
 import { TopBar } from '../components/top_bar';
 import { useVerdictFeedback, VerdictBlock } from '../components/verdict';
 import { AppTextStyles } from '../core/theme';
-import { h, sp, useScaledStyles, w } from '../core/units';
+import { h, sp, useScaledStyles, w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
 import { scanResultVerdict } from '../scan/verdicts';
 import type { RecordPageProps } from '../state/record_page';

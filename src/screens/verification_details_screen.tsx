@@ -7,7 +7,7 @@ import { Card } from '../components/card';
 import { FieldRow } from '../components/field_row';
 import { TopBar } from '../components/top_bar';
 import { useVerdictFeedback, VerdictBadge } from '../components/verdict';
-import { h, r, sp, useScaledStyles, w } from '../core/units';
+import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { useIsRtl } from '../l10n/i18n';
 import { useTexts } from '../l10n/use_texts';
 import type { VisaModel } from '../models/visa_model';

@@ -1,6 +1,6 @@
 import { ScanLayout, VerifyItem } from '../components/scan_layout';
 import { debugLog } from '../core/debug_log';
-import { w } from '../core/units';
+import { w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
 import { push } from '../navigation/navigation';
 import { useScanner } from '../scan/use_scanner';

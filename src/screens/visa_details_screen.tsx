@@ -23,7 +23,7 @@ import {
   type StatusColourTable,
 } from '../theme/status_colours';
 import { BRAND_BLUE, FONT_FAMILY, fontStack, NAVY, TEXT_ALIGN_END } from '../core/theme';
-import { h, r, screenSize, sp, useScaledStyles, w } from '../core/units';
+import { h, r, screenSize, sp, useScaledStyles, w } from '../theme/units';
 import type { VisaModel } from '../models/visa_model';
 import { encodeVisaQr, visaQrPayload } from '../qr/visa_qr';
 import { settings } from '../settings';

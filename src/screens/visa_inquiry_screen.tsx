@@ -17,7 +17,7 @@ import { hideSnackBar, showSnackBar } from '../components/snack_bar';
 import { VisaController } from '../controllers/visa_controller';
 import { debugLog } from '../core/debug_log';
 import { useController } from '../core/use_controller';
-import { h } from '../core/units';
+import { h } from '../theme/units';
 import type { Texts } from '../l10n/en';
 import { currentLanguage } from '../l10n/i18n';
 import { textsFor, useTexts } from '../l10n/use_texts';

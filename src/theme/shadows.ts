@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { r } from '../core/units';
+import { r } from './units';
 import { palette } from './palette';
 
 type Shadow = Pick<

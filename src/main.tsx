@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
@@ -6,10 +5,12 @@ import { useFonts } from 'expo-font';
 import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FONT_FACES, LayoutDirectionContext } from './components/app_text';
+import { GestureRoot } from './components/gesture_root';
+import { FONT_AWESOME_FONT } from './components/material_icons';
 import { SnackBarHost } from './components/snack_bar';
 import { SplashController } from './controllers/splash_controller';
 import { VisaController } from './controllers/visa_controller';
@@ -91,7 +92,7 @@ function AppRoot() {
     [FONT_FACES[600]]: require('../assets/fonts/Cairo-SemiBold.ttf'),
     [FONT_FACES[700]]: require('../assets/fonts/Cairo-Bold.ttf'),
     // The scan result's footer draws brand glyphs from it by code point.
-    ...FontAwesome.font,
+    ...FONT_AWESOME_FONT,
   });
   if (!fontsLoaded && !fontError) return null;
   // A browser mirrors start and end positions and text by the element's dir attribute, which
@@ -122,13 +123,13 @@ function AppRoot() {
 
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ScreenAdaptation>
           <AppRoot />
         </ScreenAdaptation>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

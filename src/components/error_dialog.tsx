@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './material_icons';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { h, r, sp, useScaledStyles, w } from '../theme/units';

@@ -1,19 +1,13 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import { Platform, type TextStyle } from 'react-native';
 
+import { palette, schemeColors } from '../theme/palette';
 import { sp } from '../theme/units';
 
 /** 0xAARRGGBB to a CSS colour string. */
 export function argb(value: number): string {
   const alpha = (value >>> 24) & 0xff;
-  const rgb = hexFromArgb(value | 0xff000000);
-  if (alpha === 0xff) return rgb.toUpperCase();
   const n = value >>> 0;
+  if (alpha === 0xff) return `#${(n & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
   return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${+(alpha / 255).toFixed(3)})`;
 }
 
@@ -26,24 +20,13 @@ export const FONT_FAMILY = 'Helvetica Neue LT Arabic';
 export function fontStack(family: string): string {
   return Platform.OS === 'web' ? `${family}, "${FONT_FAMILY}", sans-serif` : family;
 }
-export const BRAND_BLUE = argb(0xff0d47a1);
-export const NAVY = argb(0xff042e5f);
-export const WHITE = '#FFFFFF';
+export const BRAND_BLUE = palette.brand;
+export const NAVY = palette.navy;
+export const WHITE = palette.white;
 
-// Light tonal-spot scheme from the brand seed; dark mode uses the very same colours.
-const scheme = new SchemeTonalSpot(Hct.fromInt(0xff0d47a1), false, 0);
-const role = (color: { getArgb(s: SchemeTonalSpot): number }) => argb(color.getArgb(scheme));
-
-export const appColors = {
-  primary: BRAND_BLUE,
-  onPrimary: role(MaterialDynamicColors.onPrimary),
-  surface: role(MaterialDynamicColors.surface),
-  onSurface: role(MaterialDynamicColors.onSurface),
-  surfaceContainer: role(MaterialDynamicColors.surfaceContainer),
-  outline: role(MaterialDynamicColors.outline),
-  outlineVariant: role(MaterialDynamicColors.outlineVariant),
-  error: role(MaterialDynamicColors.error),
-};
+// The light tonal-spot scheme of the brand seed, worked out once (theme/palette.test.ts
+// recomputes it); dark mode uses the very same colours.
+export const appColors = schemeColors;
 
 function lazyStyle(make: () => TextStyle): () => TextStyle {
   let value: TextStyle | undefined;
@@ -51,16 +34,16 @@ function lazyStyle(make: () => TextStyle): () => TextStyle {
 }
 
 const title = lazyStyle(() => ({ fontSize: sp(18), fontWeight: '700', color: NAVY }));
-const hint = lazyStyle(() => ({ fontSize: sp(14), fontWeight: '400', color: argb(0xff727272) }));
+const hint = lazyStyle(() => ({ fontSize: sp(14), fontWeight: '400', color: palette.textHint }));
 const cardTitle = lazyStyle(() => ({
   fontSize: sp(16),
   fontWeight: '700',
-  color: argb(0xff424242),
+  color: palette.textCardTitle,
 }));
 const cardSubtitle = lazyStyle(() => ({
   fontSize: sp(14),
   fontWeight: '400',
-  color: argb(0xff727272),
+  color: palette.textHint,
 }));
 const whiteBold = lazyStyle(() => ({ fontSize: sp(18), fontWeight: '700', color: WHITE }));
 const whiteNormal = lazyStyle(() => ({ fontSize: sp(14), fontWeight: '400', color: WHITE }));

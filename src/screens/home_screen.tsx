@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../components/material_icons';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import {

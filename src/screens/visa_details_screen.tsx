@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../components/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useContext, useMemo, useState } from 'react';
 import {

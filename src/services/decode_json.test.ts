@@ -1,5 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 
+import { visaJsonTextWithRawId } from '../../test/factories';
+import { VisaModel } from '../models/visa_model';
 import { decodeJson } from './api_service';
 
 describe('JSON decoding keeps numbers exact', () => {
@@ -68,6 +70,25 @@ describe('JSON decoding keeps numbers exact', () => {
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(String(value.__proto__)).toBe('1.0');
     expect(Object.keys(value)).toEqual(['__proto__', 'x']);
+  });
+
+  test.each([
+    ['a 64-bit id whose text the platform number gives back', '1152921504606847000'],
+    ['2^53', '9007199254740992'],
+    ['-(2^53)', '-9007199254740992'],
+  ])('%s stays exact (%s)', (_case, written) => {
+    expect(isLosslessNumber((decodeJson(`{"id":${written}}`) as { id: unknown }).id)).toBe(true);
+    expect(VisaModel.fromJson(decodeJson(visaJsonTextWithRawId(written)) as never).id).toBe(
+      BigInt(written),
+    );
+  });
+
+  test.each([
+    ['a safe 16-digit integer', '9007199254740991', 9007199254740991],
+    ['1.5', '1.5', 1.5],
+    ['1e+21, written as the platform writes it', '1e+21', 1e21],
+  ])('%s comes back as a plain number', (_case, written, expected) => {
+    expect((decodeJson(`{"a":"b","id":${written}}`) as { id: unknown }).id).toBe(expected);
   });
 
   test.each(['[1.]', '[1.5.2]', '[01.5]', '[1e]', '[-]', '[1.5e+]', '{"a":1.5', '[.5]', '[+1.5]'])(

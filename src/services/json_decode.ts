@@ -50,6 +50,17 @@ function numberEnd(text: string, from: number): number {
   return at;
 }
 
+const INTEGER_TOKEN = /^-?\d+$/;
+
+/**
+ * Whether the platform's number gives back the written number: its text form is the same, and
+ * for an integer it is a safe one (beyond 2^53 the text of one integer may stand for another).
+ */
+function keepsExact(token: string): boolean {
+  const value = Number(token);
+  return String(value) === token && (Number.isSafeInteger(value) || !INTEGER_TOKEN.test(token));
+}
+
 /**
  * The text with every number whose written form the platform's number would not give back
  * written as a marked string, and how many there are; null when a string of the body starts
@@ -72,7 +83,7 @@ function markInexactNumbers(text: string): { text: string; count: number } | nul
     const end = numberEnd(text, at);
     if (end < 0) break; // malformed: left to the parser
     const token = text.slice(at, end);
-    if (String(Number(token)) !== token) {
+    if (!keepsExact(token)) {
       marked += `${text.slice(copied, at)}"${MARK_ESCAPE}${token}"`;
       count++;
       copied = end;
@@ -125,8 +136,8 @@ function restoreMember(holder: object, key: string | number, value: unknown, lef
 }
 
 /**
- * Decodes a JSON text. Numbers that the platform's number gives back exactly (integers of up
- * to 15 digits, and e.g. 1.5) come back as plain numbers; all others (57.0, 1e2, -0, 64-bit ids)
+ * Decodes a JSON text. Numbers that the platform's number gives back exactly (safe integers,
+ * and e.g. 1.5) come back as plain numbers; all others (57.0, 1e2, -0, integers beyond 2^53)
  * as lossless-json's `LosslessNumber`, which keeps the written text. Fails with the platform's
  * `SyntaxError` on malformed text.
  */

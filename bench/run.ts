@@ -12,7 +12,7 @@ const root = join(here, '..');
 process.env.E2E_WEB_ROOT ??= join(root, 'test-output', 'bench-web');
 
 /** Past this the run stops itself, whatever is still going. */
-const LIMIT_MS = 9 * 60_000;
+const LIMIT_MS = 5 * 60_000;
 const watchdog = setTimeout(() => {
   console.error(`bench: still running after ${LIMIT_MS / 60_000} minutes; stopped`);
   process.exit(1);
@@ -108,9 +108,7 @@ const table = [...figures].map(([figure, byRuntime]) => {
     ratio(chromium),
     ratio(hermes),
     goalCell(byRuntime),
-    RUNTIMES.map((runtime) => byRuntime[runtime]?.note)
-      .filter(Boolean)
-      .join('; '),
+    [...new Set(RUNTIMES.map((runtime) => byRuntime[runtime]?.note).filter(Boolean))].join('; '),
   ];
 });
 const widths = header.map((title, i) =>

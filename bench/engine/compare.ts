@@ -12,6 +12,8 @@ export interface Timing {
   /** Median milliseconds per call. */
   ours: number;
   baseline: number;
+  /** Median over the rounds of ours / baseline, each pair timed back to back. */
+  ratio: number;
   batch: number;
   rounds: number;
 }
@@ -20,8 +22,13 @@ interface Settings {
   /** Shortest batch worth timing: Hermes's clock counts whole milliseconds. */
   minBatchMs?: number;
   rounds?: number;
-  /** Time one case may take at most, warm-up included. */
+  /** Time one case may take at most, after its warm-up. */
   caseBudgetMs?: number;
+  /**
+   * Both sides run this long before any timing, so that the engine has settled (optimised
+   * code, a heap grown to the load) before either is measured.
+   */
+  warmUpMs?: number;
 }
 
 declare const __benchSettings: Settings | undefined;
@@ -50,18 +57,24 @@ export function compare(cases: Case[]): Timing[] {
   const minBatchMs = settings.minBatchMs ?? 20;
   const rounds = settings.rounds ?? 15;
   const budget = settings.caseBudgetMs ?? 6000;
+  const warmUpMs = settings.warmUpMs ?? 0;
   return cases.map(({ name, ours, baseline }) => {
     const started = clock();
+    while (clock() - started < warmUpMs) {
+      timeBatch(ours, 16);
+      timeBatch(baseline, 16);
+    }
+    const warm = clock();
     let batch = 1;
     for (;;) {
       const slower = Math.max(timeBatch(ours, batch), timeBatch(baseline, batch));
-      if (slower >= minBatchMs || batch >= 1 << 20 || clock() - started > budget / 4) break;
+      if (slower >= minBatchMs || batch >= 1 << 20 || clock() - warm > budget / 4) break;
       batch *= slower > 0 ? Math.min(16, Math.max(2, Math.ceil(minBatchMs / slower))) : 16;
     }
     const mine: number[] = [];
     const theirs: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      if (round >= 3 && clock() - started > budget) break;
+      if (round >= 3 && clock() - warm > budget) break;
       // Alternate which goes first so that neither always runs on a warmer engine.
       if (round % 2) {
         mine.push(timeBatch(ours, batch) / batch);
@@ -71,7 +84,15 @@ export function compare(cases: Case[]): Timing[] {
         mine.push(timeBatch(ours, batch) / batch);
       }
     }
-    return { name, ours: median(mine), baseline: median(theirs), batch, rounds: mine.length };
+    const ratio = median(mine.map((time, round) => time / theirs[round]));
+    return {
+      name,
+      ours: median(mine),
+      baseline: median(theirs),
+      ratio,
+      batch,
+      rounds: mine.length,
+    };
   });
 }
 

@@ -6,13 +6,15 @@ import { clock, median, report } from './compare';
 
 declare const __benchSettings: { runs: number; warmUp: number };
 
+const FIELDS = ['28810220417', 'N4829173', '40917735'] as const;
 const FIND = '/api/web-app-visa-inquiries/find';
 const BODY = JSON.stringify({
-  visa_number: '40917735',
-  velmorand_reference: '28810220417',
-  passport_number: 'N4829173',
+  visa_number: FIELDS[2],
+  velmorand_reference: FIELDS[0],
+  passport_number: FIELDS[1],
 });
 
+/** What a client does at the least: send, wait, parse the body. */
 function bare(method: 'GET' | 'POST', path: string, body?: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -32,39 +34,53 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function main() {
-  const controller = new VisaController(new ApiService({ baseUrl: `${location.origin}/api` }));
-  const find = () => controller.findVisa('28810220417', 'N4829173', '40917735');
-  const byId = () => controller.findVisaById('1001');
-  const samples = { find: [] as number[], bare: [] as number[], byId: [] as number[] };
-  const bareById: number[] = [];
-  const notFound: number[] = [];
-  for (let i = 0; i < __benchSettings.warmUp; i++) {
-    await find();
-    await bare('POST', FIND, BODY);
-    await byId();
-    await bare('GET', '/api/evisa-details/1001');
-  }
+  const base = `${location.origin}/api`;
+  const controller = new VisaController(new ApiService({ baseUrl: base }));
+  const service = new ApiService({ baseUrl: base });
+  const steps = {
+    findVisa: () => controller.findVisa(...FIELDS),
+    service: () => service.findVisa(...FIELDS),
+    bareFind: () => bare('POST', FIND, BODY),
+    // The same bare request again: how far two runs of the very same work differ here.
+    bareAgain: () => bare('POST', FIND, BODY),
+    findVisaById: () => controller.findVisaById('1001'),
+    bareById: () => bare('GET', '/api/evisa-details/1001'),
+    notFound: () => controller.findVisaById('999999'),
+  };
+  const names = Object.keys(steps) as (keyof typeof steps)[];
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    keyof typeof steps,
+    number[]
+  >;
+  for (let i = 0; i < __benchSettings.warmUp; i++) for (const name of names) await steps[name]();
+  let seed = 1;
   for (let i = 0; i < __benchSettings.runs; i++) {
-    // Alternate the order so that neither side always follows the other.
-    if (i % 2) {
-      samples.find.push(await timed(find));
-      samples.bare.push(await timed(() => bare('POST', FIND, BODY)));
-    } else {
-      samples.bare.push(await timed(() => bare('POST', FIND, BODY)));
-      samples.find.push(await timed(find));
+    // Each round in its own order (the same in every run of the bench): a step that always
+    // followed the same one would carry that one's after-effects on the connection.
+    const order = names.slice();
+    for (let k = order.length - 1; k > 0; k--) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      const j = seed % (k + 1);
+      [order[k], order[j]] = [order[j], order[k]];
     }
-    samples.byId.push(await timed(byId));
-    bareById.push(await timed(() => bare('GET', '/api/evisa-details/1001')));
-    notFound.push(await timed(() => controller.findVisaById('999999')));
+    for (const name of order) times[name].push(await timed(steps[name]));
   }
+  const found = await controller.findVisa(...FIELDS);
+  await controller.findVisaById('999999');
+  const paired = (name: keyof typeof steps, against: keyof typeof steps) =>
+    median(times[name].map((time, i) => time / times[against][i]));
   report({
-    findVisa: median(samples.find),
-    bareFind: median(samples.bare),
-    findVisaById: median(samples.byId),
-    bareById: median(bareById),
-    notFound: median(notFound),
+    medians: Object.fromEntries(names.map((name) => [name, median(times[name])])),
+    paired: {
+      findVisa: paired('findVisa', 'bareFind'),
+      bareAgain: paired('bareAgain', 'bareFind'),
+      service: paired('service', 'bareFind'),
+      findVisaById: paired('findVisaById', 'bareById'),
+    },
+    foundId: found.kind === 'ok' ? String(found.visa.id) : found.message,
     notFoundText: controller.errorMessage,
-    runs: samples.find.length,
+    runs: times.findVisa.length,
+    crossOriginIsolated: (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated,
   });
 }
 

@@ -1,5 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 
+import { visaJsonTextWithRawId } from '../../test/factories';
+import { VisaModel } from '../models/visa_model';
 import { decodeJson } from './api_service';
 
 describe('JSON decoding keeps numbers exact', () => {
@@ -70,10 +72,60 @@ describe('JSON decoding keeps numbers exact', () => {
     expect(Object.keys(value)).toEqual(['__proto__', 'x']);
   });
 
-  test.each(['[1.]', '[1.5.2]', '[01.5]', '[1e]', '[-]', '[1.5e+]', '{"a":1.5', '[.5]', '[+1.5]'])(
-    'malformed %s stays malformed',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(SyntaxError);
-    },
-  );
+  test.each([
+    // Digits after a colon inside a string are text, whether they look exact or not.
+    ['{"t":"09:12:44.50","id":1.0}', { t: '09:12:44.50' }, '1.0'],
+    ['{"t":"x:1.50 y:9007199254740993","id":7}', { t: 'x:1.50 y:9007199254740993' }, '7'],
+    ['{"t":"k\\":2.0","id":3.0}', { t: 'k":2.0' }, '3.0'],
+    ['{"t":"\\\\","u":":1e5","id":-0}', { t: '\\', u: ':1e5' }, '-0'],
+    ['{"t":"[:1.0, 2.0]","id":12}', { t: '[:1.0, 2.0]' }, '12'],
+    // White space around the colon, as a formatted body has it.
+    ['{"id" : 57.0}', {}, '57.0'],
+    ['{\n  "id":\n\t 57.0\r\n}', {}, '57.0'],
+    ['{"t":"a: 1.5","id": -0}', { t: 'a: 1.5' }, '-0'],
+    // In arrays, after "[" or ",".
+    ['{"a":[ 1.0 ,2e0],"id":[3.0]}', {}, '3.0'],
+    ['{"a":"[","b":"x,1.0","id":4.0}', { a: '[', b: 'x,1.0' }, '4.0'],
+  ])('%s keeps strings as written and the id as %s', (text, strings, written) => {
+    const value = decodeJson(text) as Record<string, unknown>;
+    expect(value).toMatchObject(strings);
+    expect(String(value.id)).toBe(written);
+  });
+
+  test.each([
+    ['a 64-bit id whose text the platform number gives back', '1152921504606847000'],
+    ['2^53', '9007199254740992'],
+    ['-(2^53)', '-9007199254740992'],
+  ])('%s stays exact (%s)', (_case, written) => {
+    expect(isLosslessNumber((decodeJson(`{"id":${written}}`) as { id: unknown }).id)).toBe(true);
+    expect(VisaModel.fromJson(decodeJson(visaJsonTextWithRawId(written)) as never).id).toBe(
+      BigInt(written),
+    );
+  });
+
+  test.each([
+    ['a safe 16-digit integer', '9007199254740991', 9007199254740991],
+    ['1.5', '1.5', 1.5],
+    ['1e+21, written as the platform writes it', '1e+21', 1e21],
+  ])('%s comes back as a plain number', (_case, written, expected) => {
+    expect((decodeJson(`{"a":"b","id":${written}}`) as { id: unknown }).id).toBe(expected);
+  });
+
+  test.each([
+    '[1.]',
+    '[1.5.2]',
+    '[01.5]',
+    '[1e]',
+    '[-]',
+    '[1.5e+]',
+    '{"a":1.5',
+    '[.5]',
+    '[+1.5]',
+    '{"a":"x:1.50}',
+    '{"a":1.0.5}',
+    '{"a":-01.5}',
+    '{"a"::1.5}',
+  ])('malformed %s stays malformed', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
 });

@@ -14,6 +14,16 @@ import { LosslessNumber, parse as parseLossless } from 'lossless-json';
 const EXACT_RUN =
   /(?:"(?!\\u0000)[^"\\]*(?:\\.[^"\\]*)*"|[^"\d-]|-?[1-9]\d{0,14}(?![\d.eE])|0(?![\d.eE]))*/y;
 
+/**
+ * Where a number may start that is not a plain integer of up to 15 digits (one with a fraction
+ * or an exponent, of 16 digits or more, or -0), or white space after which one may start.
+ * Outside strings a number follows ":" in an object and "[" or "," in an array, so these find
+ * every number that may need marking, and some digits inside strings too. The first, led by a
+ * plain ":", serves every body without arrays and costs the engine less per character.
+ */
+const SUSPECT_IN_OBJECT = /:(?:-?(?:0|[1-9]\d*)[.eE]|-?[1-9]\d{15}|-0(?![\d.eE])|[\t\n\r ])/g;
+const SUSPECT_ANYWHERE = /[:,[](?:-?(?:0|[1-9]\d*)[.eE]|-?[1-9]\d{15}|-0(?![\d.eE])|[\t\n\r ])/g;
+
 const MARK_ESCAPE = '\\u0000';
 
 function digitsEnd(text: string, from: number): number {
@@ -50,6 +60,17 @@ function numberEnd(text: string, from: number): number {
   return at;
 }
 
+const INTEGER_TOKEN = /^-?\d+$/;
+
+/**
+ * Whether the platform's number gives back the written number: its text form is the same, and
+ * for an integer it is a safe one (beyond 2^53 the text of one integer may stand for another).
+ */
+function keepsExact(token: string): boolean {
+  const value = Number(token);
+  return String(value) === token && (Number.isSafeInteger(value) || !INTEGER_TOKEN.test(token));
+}
+
 /**
  * The text with every number whose written form the platform's number would not give back
  * written as a marked string, and how many there are; null when a string of the body starts
@@ -72,7 +93,7 @@ function markInexactNumbers(text: string): { text: string; count: number } | nul
     const end = numberEnd(text, at);
     if (end < 0) break; // malformed: left to the parser
     const token = text.slice(at, end);
-    if (String(Number(token)) !== token) {
+    if (!keepsExact(token)) {
       marked += `${text.slice(copied, at)}"${MARK_ESCAPE}${token}"`;
       count++;
       copied = end;
@@ -124,20 +145,100 @@ function restoreMember(holder: object, key: string | number, value: unknown, lef
   return typeof value === 'object' && value !== null ? restoreMarks(value, left) : left;
 }
 
+/** JSON's white space, the only characters its parser skips. */
+function isJsonSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+function isNumberStart(c: number): boolean {
+  return c === 45 || (c >= 48 && c <= 57);
+}
+
+const NO_MARKS: number[] = [];
+
 /**
- * Decodes a JSON text. Numbers that the platform's number gives back exactly (integers of up
- * to 15 digits, and e.g. 1.5) come back as plain numbers; all others (57.0, 1e2, -0, 64-bit ids)
+ * Whether a string of the text may start with U+0000 and pass for a mark, which only the full
+ * scan tells apart. Searched from the backslash, which few texts hold, rather than from the
+ * quote, which the engine would stop at in every member.
+ */
+function mayHoldMarkLikeString(text: string): boolean {
+  for (let at = text.indexOf(MARK_ESCAPE); at >= 0; at = text.indexOf(MARK_ESCAPE, at + 1)) {
+    if (text.charCodeAt(at - 1) === 34) return true;
+  }
+  return false;
+}
+
+/**
+ * Start and end of every number to mark, found where a number may start (see SUSPECT_IN_OBJECT)
+ * rather than by walking the strings. A digit inside a string may be among them: marking it
+ * ends that string in front of a backslash, which the parser refuses, so such a text goes to
+ * the full scan. Null for a body that is a bare number, which no ":" or "[" precedes.
+ */
+function quickMarks(text: string): number[] | null {
+  let first = 0;
+  while (isJsonSpace(text.charCodeAt(first))) first++;
+  if (isNumberStart(text.charCodeAt(first))) return null;
+  const suspect = text.includes('[') ? SUSPECT_ANYWHERE : SUSPECT_IN_OBJECT;
+  suspect.lastIndex = 0;
+  let marks = NO_MARKS;
+  for (let found = suspect.exec(text); found !== null; found = suspect.exec(text)) {
+    let start = found.index + 1;
+    while (isJsonSpace(text.charCodeAt(start))) start++;
+    if (!isNumberStart(text.charCodeAt(start))) continue;
+    const end = numberEnd(text, start);
+    if (end < 0) return null; // malformed: the full scan leaves it to the parser
+    if (!keepsExact(text.slice(start, end))) {
+      if (marks === NO_MARKS) marks = [];
+      marks.push(start, end);
+    }
+    suspect.lastIndex = end;
+  }
+  return marks;
+}
+
+function withMarks(text: string, marks: number[]): string {
+  let marked = '';
+  let copied = 0;
+  for (let i = 0; i < marks.length; i += 2) {
+    marked += `${text.slice(copied, marks[i])}"${MARK_ESCAPE}${text.slice(marks[i], marks[i + 1])}"`;
+    copied = marks[i + 1];
+  }
+  return marked + text.slice(copied);
+}
+
+function parseMarked(marked: string, count: number): unknown {
+  const value: unknown = JSON.parse(marked);
+  if (typeof value === 'string' && value.charCodeAt(0) === 0) {
+    return new LosslessNumber(value.slice(1));
+  }
+  if (typeof value === 'object' && value !== null) restoreMarks(value, count);
+  return value;
+}
+
+/** The walk through every string of the text: slower, but it also tells a mark from a string. */
+function decodeByFullScan(text: string): unknown {
+  const marked = markInexactNumbers(text);
+  if (marked === null) return parseLossless(text);
+  if (marked.count === 0) return JSON.parse(text);
+  return parseMarked(marked.text, marked.count);
+}
+
+/**
+ * Decodes a JSON text. Numbers that the platform's number gives back exactly (safe integers,
+ * and e.g. 1.5) come back as plain numbers; all others (57.0, 1e2, -0, integers beyond 2^53)
  * as lossless-json's `LosslessNumber`, which keeps the written text. Fails with the platform's
  * `SyntaxError` on malformed text.
  */
 export function decodeJson(text: string): unknown {
-  const marked = markInexactNumbers(text);
-  if (marked === null) return parseLossless(text);
-  if (marked.count === 0) return JSON.parse(text);
-  const value: unknown = JSON.parse(marked.text);
-  if (typeof value === 'string' && value.charCodeAt(0) === 0) {
-    return new LosslessNumber(value.slice(1));
+  const marks = mayHoldMarkLikeString(text) ? null : quickMarks(text);
+  if (marks !== null) {
+    try {
+      return marks.length === 0
+        ? JSON.parse(text)
+        : parseMarked(withMarks(text, marks), marks.length / 2);
+    } catch {
+      // A mark inside a string, or a malformed text: the full scan decides, with its own error.
+    }
   }
-  if (typeof value === 'object' && value !== null) restoreMarks(value, marked.count);
-  return value;
+  return decodeByFullScan(text);
 }

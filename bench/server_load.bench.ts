@@ -1,8 +1,8 @@
-// node bench/server_load.ts: the reference service, run as its own process under a hard limit of
-// 1,024 descriptors, hammered on loopback by 200 keep-alive clients for 10 s (lookups and a static
-// file, alternating), first alone and then while 1,100 idle connections are opened beside them.
-// Prints p50/p99 latency and errors per phase, and how long an idle connection is kept.
-// Loopback only; every phase is bounded in time and closes what it opened.
+// The reference service under load: run as its own process under a hard limit of 1,024
+// descriptors, hammered on loopback by 200 keep-alive clients for 10 s (lookups and a static file,
+// alternating), first alone and then while 1,100 idle connections are opened beside them. Rows:
+// p99 latency and errors per phase, and how long an idle connection is kept. Loopback only; every
+// phase is bounded in time and closes what it opened. The client threads run this same module.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,6 +11,8 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+
+import type { Row } from './measure.ts';
 
 const CLIENTS = 200;
 const WORKERS = 4;
@@ -85,36 +87,44 @@ async function runClients(job: Job): Promise<void> {
   parentPort?.postMessage({ samples });
 }
 
-if (!isMainThread) {
-  await runClients(workerData as Job);
-} else {
-  await main();
-}
+if (!isMainThread) await runClients(workerData as Job);
 
 function percentile(sorted: number[], p: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] : NaN;
 }
 
-function report(phase: string, samples: Sample[]): boolean {
-  console.log(`\n${phase}`);
-  let met = true;
-  for (const route of ['lookup', 'static', 'all'] as const) {
-    const mine = samples.filter((s) => route === 'all' || s.route === route);
-    const ok = mine.filter((s) => !s.error).map((s) => s.ms);
-    ok.sort((a, b) => a - b);
-    const errors = new Map<string, number>();
-    for (const s of mine) if (s.error) errors.set(s.error, (errors.get(s.error) ?? 0) + 1);
-    const p99 = percentile(ok, 0.99);
-    if (route === 'all') met = p99 < GOAL_P99_MS && errors.size === 0;
-    console.log(
-      `  ${route.padEnd(6)} ${String(mine.length).padStart(7)} requests ` +
-        `(${(mine.length / SECONDS).toFixed(0)}/s)  p50 ${percentile(ok, 0.5).toFixed(1)} ms  ` +
-        `p99 ${p99.toFixed(1)} ms  max ${(ok[ok.length - 1] ?? NaN).toFixed(1)} ms  ` +
-        `errors ${[...errors].map(([k, v]) => `${k}: ${v}`).join(', ') || 'none'}`,
-    );
-  }
-  console.log(`  goal p99 < ${GOAL_P99_MS} ms with no errors: ${met ? 'met' : 'NOT met'}`);
-  return met;
+interface Phase {
+  p50: number;
+  p99: number;
+  requests: number;
+  errors: string;
+}
+
+function summary(samples: Sample[]): Phase {
+  const ok = samples.filter((s) => !s.error).map((s) => s.ms);
+  ok.sort((a, b) => a - b);
+  const errors = new Map<string, number>();
+  for (const s of samples) if (s.error) errors.set(s.error, (errors.get(s.error) ?? 0) + 1);
+  return {
+    p50: percentile(ok, 0.5),
+    p99: percentile(ok, 0.99),
+    requests: samples.length,
+    errors: [...errors].map(([kind, count]) => `${kind}: ${count}`).join(', '),
+  };
+}
+
+function phaseRow(figure: string, phase: Phase, note: string): Row {
+  return {
+    figure,
+    runtime: 'node',
+    value: phase.p99,
+    unit: 'ms p99',
+    goal: `p99 < ${GOAL_P99_MS} ms, no errors`,
+    met: phase.p99 < GOAL_P99_MS && phase.errors === '',
+    note:
+      `${phase.requests} requests (${(phase.requests / SECONDS).toFixed(0)}/s), p50 ` +
+      `${phase.p50.toFixed(1)} ms, errors: ${phase.errors || 'none'}; ${note}`,
+  };
 }
 
 /** The clients' samples, and the slowest warm-up request (the first on each connection). */
@@ -164,7 +174,7 @@ async function idleFlood(
   );
 }
 
-async function main(): Promise<void> {
+export async function rows(): Promise<Row[]> {
   const webRoot = mkdtempSync(join(tmpdir(), 'visa-load-'));
   const page = `<!doctype html><title>Marvessa Visa</title>${'<p>demo</p>'.repeat(400)}`;
   writeFileSync(join(webRoot, 'index.html'), page);
@@ -191,25 +201,12 @@ async function main(): Promise<void> {
       });
       child.once('exit', (code) => reject(new Error(`the service exited (${code})`)));
     });
-    console.log(
-      `Service on port ${port} under ulimit -n ${LIMIT}; ${CLIENTS} keep-alive clients ` +
-        `in ${WORKERS} threads, ${SECONDS} s per phase, ${page.length}-byte static file`,
-    );
-
     const before = logged;
     const alone = await load(port);
     const linesPerRequest = (logged - before) / (alone.samples.length + CLIENTS);
-    const metAlone = report(`${CLIENTS} clients`, alone.samples);
-    console.log(`  connect and first request, slowest: ${alone.warmUpMax.toFixed(1)} ms`);
-    console.log(`  log lines per request: ${linesPerRequest.toFixed(3)}`);
 
     const closedByService = { count: 0 };
     const flooded = await load(port, () => idleFlood(port, idle, closedByService));
-    const metFlooded = report(
-      `${CLIENTS} clients, connected first, while ${IDLE_SOCKETS} idle connections are opened ` +
-        `beside them (${closedByService.count} of those closed by the service during the phase)`,
-      flooded.samples,
-    );
     for (const socket of idle) socket.destroy();
 
     // How long the service keeps a connection that never sends a request.
@@ -220,12 +217,34 @@ async function main(): Promise<void> {
     let answer = '';
     lone.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
     await once(lone, 'close');
-    console.log(
-      `\nIdle connection closed after ${((performance.now() - opened) / 1000).toFixed(1)} s ` +
-        `with "${answer.split('\r\n')[0]}"`,
-    );
-    console.log(`Service still running: ${child.exitCode === null && child.signalCode === null}`);
-    process.exitCode = metAlone && metFlooded ? 0 : 1;
+    const idleSeconds = (performance.now() - opened) / 1000;
+    const running = child.exitCode === null && child.signalCode === null;
+    if (!running) throw new Error('the service stopped under load');
+
+    const setting =
+      `${CLIENTS} keep-alive clients in ${WORKERS} threads, ${SECONDS} s, lookups and a ` +
+      `${page.length}-byte file in turn, ulimit -n ${LIMIT}`;
+    return [
+      phaseRow(
+        `reference service, ${CLIENTS} clients for ${SECONDS} s`,
+        summary(alone.samples),
+        `${setting}; first request on a new connection at most ` +
+          `${alone.warmUpMax.toFixed(1)} ms; ${linesPerRequest.toFixed(2)} log lines per request`,
+      ),
+      phaseRow(
+        `reference service, ${CLIENTS} clients while ${IDLE_SOCKETS} idle connections open`,
+        summary(flooded.samples),
+        `the clients connected first; the service closed ${closedByService.count} of the ` +
+          `idle connections during the phase`,
+      ),
+      {
+        figure: 'reference service, a connection that sends nothing: closed after',
+        runtime: 'node',
+        value: idleSeconds,
+        unit: 's',
+        note: `answered "${answer.split('\r\n')[0]}"`,
+      },
+    ];
   } finally {
     for (const socket of idle) socket.destroy();
     if (child.exitCode === null && child.signalCode === null) {

@@ -84,9 +84,9 @@ async function tourVisaPages(page: Page, url: string, language: string) {
   await page.getByRole('button', { name: 'Inquiry' }).click();
   await page.getByText('Please fill all fields').waitFor();
   await audit(page, `inquiry-marked-${language}`);
-  await page.getByLabel('Visa Number').fill('40917735');
-  await page.getByLabel('Velmorand Reference').fill('28810220417');
-  await page.getByLabel('Passport Number').fill('N4829173');
+  await page.getByRole('textbox', { name: 'Visa Number', exact: true }).fill('40917735');
+  await page.getByRole('textbox', { name: 'Velmorand Reference', exact: true }).fill('28810220417');
+  await page.getByRole('textbox', { name: 'Passport Number', exact: true }).fill('N4829173');
   await audit(page, `inquiry-${language}`);
   await page.getByRole('button', { name: 'Inquiry' }).click();
   await page.getByRole('heading', { name: 'Visa Details' }).waitFor();
@@ -105,7 +105,7 @@ async function tourVisaPages(page: Page, url: string, language: string) {
     .getByRole('button', { name: /^Inquiry / })
     .nth(1)
     .click();
-  await page.getByLabel('Civil ID').waitFor();
+  await page.getByRole('textbox', { name: 'Civil ID', exact: true }).waitFor();
   await audit(page, `residency-${language}`);
   await restart(page, url, language);
   await page.getByRole('button', { name: /^Verify / }).click();

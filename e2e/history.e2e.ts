@@ -28,9 +28,9 @@ async function waitForAddress(page: Page, expected: string) {
 }
 
 async function fillInquiry(page: Page) {
-  await page.getByLabel('Visa Number').fill('40917735');
-  await page.getByLabel('Velmorand Reference').fill('28810220417');
-  await page.getByLabel('Passport Number').fill('N4829173');
+  await page.getByRole('textbox', { name: 'Visa Number', exact: true }).fill('40917735');
+  await page.getByRole('textbox', { name: 'Velmorand Reference', exact: true }).fill('28810220417');
+  await page.getByRole('textbox', { name: 'Passport Number', exact: true }).fill('N4829173');
 }
 
 const FORM_HEADING = 'Fill the following information to retrieve the visa details';
@@ -52,7 +52,10 @@ test('Back and Forward move through home, the inquiry form and the details', asy
   await page.goBack();
   await page.getByText(FORM_HEADING).waitFor();
   await waitForAddress(page, '/visa-inquiry');
-  assert.equal(await page.getByLabel('Visa Number').inputValue(), '40917735');
+  assert.equal(
+    await page.getByRole('textbox', { name: 'Visa Number', exact: true }).inputValue(),
+    '40917735',
+  );
   await page.goBack();
   await page.getByText('Verify visa that issued by the Velmorand').waitFor();
   await waitForAddress(page, '/');
@@ -91,7 +94,10 @@ test('a reload on the details lands on the inquiry form; no personal data in any
   await page.reload();
   await page.getByText(FORM_HEADING).waitFor();
   await waitForAddress(page, '/visa-inquiry');
-  assert.equal(await page.getByLabel('Visa Number').inputValue(), '');
+  assert.equal(
+    await page.getByRole('textbox', { name: 'Visa Number', exact: true }).inputValue(),
+    '',
+  );
   await screenshot(page, 'history-reload-details');
   page.off('framenavigated', onFrame);
   for (const seen of [detailsAddress, address(page)]) {

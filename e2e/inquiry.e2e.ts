@@ -8,7 +8,7 @@ import {
   serviceAndBrowser,
   DEMO_APP_CODE,
 } from './harness.ts';
-import { readQrFromPng } from './qr_read.ts';
+import { scanQrFromPng } from './qr_scan.ts';
 import { settled } from './settle.ts';
 
 const shared = serviceAndBrowser();
@@ -21,11 +21,11 @@ async function openInquiry() {
 }
 
 test('a demo visa typed in lower case is found; its details and QR code follow', async () => {
-  const { page, browser } = shared.session;
+  const { page } = shared.session;
   await openInquiry();
-  await page.getByLabel('Visa Number').fill('40917735');
-  await page.getByLabel('Velmorand Reference').fill('28810220417');
-  const passport = page.getByLabel('Passport Number');
+  await page.getByRole('textbox', { name: 'Visa Number', exact: true }).fill('40917735');
+  await page.getByRole('textbox', { name: 'Velmorand Reference', exact: true }).fill('28810220417');
+  const passport = page.getByRole('textbox', { name: 'Passport Number', exact: true });
   await passport.pressSequentially(' n4829173 ');
   assert.equal(await passport.inputValue(), ' N4829173 ');
   await screenshot(page, 'inquiry-form');
@@ -49,18 +49,17 @@ test('a demo visa typed in lower case is found; its details and QR code follow',
   await code.waitFor();
   await settled(page);
   await screenshot(page, 'inquiry-qr');
-  const read = await readQrFromPng(browser, await code.screenshot());
-  assert.ok(read, 'the QR code decodes');
-  assert.equal(read.text, DEMO_APP_CODE);
+  // Read as the app's own scanner reads it.
+  assert.equal(await scanQrFromPng(await code.screenshot()), DEMO_APP_CODE);
   assert.deepEqual(requestsOffLoopback(shared.session.requests), []);
 });
 
 test('wrong fields show the error dialog with the service message', async () => {
   const { page } = shared.session;
   await openInquiry();
-  await page.getByLabel('Visa Number').fill('1');
-  await page.getByLabel('Velmorand Reference').fill('2');
-  await page.getByLabel('Passport Number').fill('3');
+  await page.getByRole('textbox', { name: 'Visa Number', exact: true }).fill('1');
+  await page.getByRole('textbox', { name: 'Velmorand Reference', exact: true }).fill('2');
+  await page.getByRole('textbox', { name: 'Passport Number', exact: true }).fill('3');
   await page.getByRole('button', { name: 'Inquiry' }).click();
   await page.getByText('Visa not found', { exact: true }).waitFor();
   await screenshot(page, 'inquiry-error');

@@ -150,9 +150,15 @@ test('the residency form submits on Enter and marks its empty field', async () =
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await page.getByText('Please fill all fields').waitFor();
-  assert.equal(await page.getByLabel('Civil ID').getAttribute('aria-invalid'), 'true');
+  assert.equal(
+    await page.getByRole('textbox', { name: 'Civil ID', exact: true }).getAttribute('aria-invalid'),
+    'true',
+  );
   await page.keyboard.type('abc-123');
-  assert.equal(await page.getByLabel('Civil ID').getAttribute('aria-invalid'), null);
+  assert.equal(
+    await page.getByRole('textbox', { name: 'Civil ID', exact: true }).getAttribute('aria-invalid'),
+    null,
+  );
   await page.keyboard.press('Enter');
   await page.getByText('Exception: Residency inquiry is not available').waitFor();
   // The earlier message went when the new submit started.

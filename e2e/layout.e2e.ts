@@ -191,9 +191,9 @@ describe('inquiry forms and scanners', () => {
 
 /** The fields of the first demo visa, typed by keyboard into the visa inquiry form. */
 async function lookUpDemoVisa(page: Page) {
-  await page.getByLabel('Visa Number').fill('40917735');
-  await page.getByLabel('Velmorand Reference').fill('28810220417');
-  await page.getByLabel('Passport Number').fill('N4829173');
+  await page.getByRole('textbox', { name: 'Visa Number', exact: true }).fill('40917735');
+  await page.getByRole('textbox', { name: 'Velmorand Reference', exact: true }).fill('28810220417');
+  await page.getByRole('textbox', { name: 'Passport Number', exact: true }).fill('N4829173');
   await page.keyboard.press('Tab');
   await clickInView(page.getByRole('button', { name: 'Inquiry', exact: true }));
   await waitUntilStill(shown(page.getByRole('heading', { name: 'Visa Details' })));
@@ -213,7 +213,7 @@ describe('visa details', () => {
       const { page } = session;
       await openAt(page, service.url, at);
       await clickInView(page.getByRole('button', { name: HOME[at.language].visaCard }));
-      await waitUntilStill(page.getByLabel('Visa Number'));
+      await waitUntilStill(page.getByRole('textbox', { name: 'Visa Number', exact: true }));
       await lookUpDemoVisa(page);
       await screenshot(page, `layout-${at.file}-details`);
 
@@ -342,7 +342,7 @@ describe('visa details', () => {
         await route.fulfill({ response, json: body });
       });
       await clickInView(shown(page.getByRole('button', { name: 'Back' })));
-      await waitUntilStill(page.getByLabel('Visa Number'));
+      await waitUntilStill(page.getByRole('textbox', { name: 'Visa Number', exact: true }));
       await clickInView(page.getByRole('button', { name: 'Inquiry', exact: true }));
       await waitUntilStill(shown(page.getByRole('heading', { name: 'Visa Details' })));
       await page.unroute('**/api/web-app-visa-inquiries/find');
@@ -369,7 +369,7 @@ describe('the visa QR code on short windows', () => {
       await page.setViewportSize(size);
       await openHome(page, service.url);
       await clickInView(page.getByRole('button', { name: HOME.en.visaCard }));
-      await waitUntilStill(page.getByLabel('Visa Number'));
+      await waitUntilStill(page.getByRole('textbox', { name: 'Visa Number', exact: true }));
       await lookUpDemoVisa(page);
       await clickInView(page.getByRole('tab', { name: /QR Code/ }));
       const card = page.getByTestId('visa-qr-card');

@@ -43,7 +43,12 @@ export function ScanResultScreen({ visa }: Props) {
   return (
     <View style={styles.page}>
       <TopBar background={palette.surface} tint={palette.black} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        // Nothing in it takes the focus, so the page itself does: the keyboard scrolls it.
+        focusable
+        tabIndex={0}
+      >
         <AuthorityHeader />
         <NoticeBand />
         <View style={styles.result}>

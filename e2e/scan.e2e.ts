@@ -18,6 +18,7 @@ import {
   startService,
   withCamera,
 } from './harness.ts';
+import { settled } from './settle.ts';
 
 async function scan(code: string, run: (session: Session) => Promise<void>) {
   await withCamera(code, async (session, service) => {
@@ -236,6 +237,8 @@ test('in Arabic the scan result mirrors: the leading header part is on the right
     await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
     await openScanner(page, 'visa');
     await page.getByText('Not a valid visa', { exact: true }).waitFor({ timeout: 15_000 });
+    // Measured once the page has slid in, not on its way.
+    await settled(page);
     const width = page.viewportSize()!.width;
     const box = await page.getByText('State of Marvessa', { exact: true }).boundingBox();
     assert.ok(box && box.x + box.width / 2 > width / 2, 'English header part on the right');

@@ -9,6 +9,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
 import { TabBar, TabView } from 'react-native-tab-view';
@@ -88,7 +89,7 @@ export function VisaDetailsScreen({ visa }: Props) {
     <View style={styles.page}>
       <TopBar title="Visa Details" background={NAVY} />
       <TabView
-        style={pagerLayout}
+        style={[styles.pager, pagerLayout]}
         navigationState={{ index: toPager(tab), routes }}
         onIndexChange={(i) => setTab(toPager(i))}
         direction={pager}
@@ -428,6 +429,9 @@ const createStyles = () =>
     tabIcon: { width: sp(18), height: sp(18) },
     tabText: { fontSize: sp(14), fontWeight: '600' },
     scene: { flex: 1 },
+    // Clipped, never scrolled: in a browser a find in the page or a focus into the hidden tab
+    // would otherwise scroll the pager by part of a page and leave both tabs half shown.
+    pager: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
     detailsPage: { flex: 1, backgroundColor: '#F5F7FA' },
     detailsContent: { paddingBottom: h(24) },
     band: {

@@ -57,6 +57,11 @@ export class ScreenFocus {
     };
   }
 
+  /** The page went off screen: a wait for its title ends, so it never takes focus from above. */
+  readonly left = (): void => {
+    this.awaitingTitle = false;
+  };
+
   /** The page came on screen. */
   arrived(): void {
     const last = this.lastFocused;
@@ -108,7 +113,12 @@ function ScreenFocusFrame({ children }: { children: ReactNode }) {
   const [focus] = useState(() => new ScreenFocus());
   const [body, setBody] = useState<unknown>(null);
   useEffect(() => focus.attachBody(body), [focus, body]);
-  useFocusEffect(useCallback(() => focus.arrived(), [focus]));
+  useFocusEffect(
+    useCallback(() => {
+      focus.arrived();
+      return focus.left;
+    }, [focus]),
+  );
   return (
     <ScreenFocusContext.Provider value={focus}>
       <View ref={setBody} style={styles.frame}>

@@ -22,6 +22,12 @@ function focusDom(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
+function firstScroller(root: HTMLElement): HTMLElement | undefined {
+  return Array.from(root.querySelectorAll<HTMLElement>('div')).find((element) =>
+    /^(auto|scroll)$/.test(getComputedStyle(element).overflowY),
+  );
+}
+
 /**
  * Where focus goes as a page comes on screen: a new page puts it on its title (a screen reader
  * reads where the user is); a page shown again returns it to the control the user left from,
@@ -83,7 +89,11 @@ export class ScreenFocus {
     else AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
   }
 
-  /** A page without a title (home, a page still loading) takes focus on its body instead. */
+  /**
+   * A page without a title (home, a page still loading) takes focus on its body instead: on its
+   * first scroll view where it has one, so that a click on its text keeps the focus there and
+   * Page Down scrolls it.
+   */
   private focusBodyUnlessTitled(frames: number): void {
     requestAnimationFrame(() => {
       const body = this.body;
@@ -94,7 +104,7 @@ export class ScreenFocus {
         return;
       }
       this.awaitingTitle = false;
-      focusDom(body);
+      focusDom(firstScroller(body) ?? body);
     });
   }
 }

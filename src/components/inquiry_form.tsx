@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, type Ref, useContext, useLayoutEffect, useRef } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -13,7 +13,7 @@ import { FONT_FAMILY } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
 import { palette } from '../theme/palette';
-import { AppText } from './app_text';
+import { AppText, LayoutDirectionContext } from './app_text';
 import { Button } from './button';
 import { TopBar } from './top_bar';
 
@@ -85,6 +85,9 @@ export function InquiryTextField({
   inputRef,
 }: FieldProps) {
   const styles = useScaledStyles(createStyles);
+  // A browser aligns a field's placeholder and typed text by the field's own dir attribute.
+  const direction = useContext(LayoutDirectionContext);
+  const web = Platform.OS === 'web' ? ({ dir: direction } as object) : null;
   const texts = useTexts().inquiryForm;
   const ref = useRef<React.ComponentRef<typeof TextInput>>(null);
   const setRef = (node: TextInputHandle | null) => {
@@ -132,6 +135,7 @@ export function InquiryTextField({
       multiline={false}
       numberOfLines={1}
       accessibilityLabel={label}
+      {...web}
       returnKeyType={returnKeyType}
       // The key submits (or moves on) and the field keeps focus for the dialog to return to.
       {...(Platform.OS === 'web' ? { blurOnSubmit: false } : { submitBehavior: 'submit' })}

@@ -44,7 +44,9 @@ export function VerdictBlock({ verdict, colour }: { verdict: ScanResultVerdict; 
         />
       )}
       <View accessible role="summary" accessibilityLabel={verdict.spoken} testID="verdict">
-        <AppText style={[styles.arabic, tinted]}>{verdict.ar}</AppText>
+        <AppText style={[styles.arabic, tinted]} lang="ar">
+          {verdict.ar}
+        </AppText>
         <AppText style={[styles.english, tinted]}>{verdict.en}</AppText>
         {verdict.statusLine !== null ? (
           <AppText style={[styles.statusLine, tinted]} testID="status-line">

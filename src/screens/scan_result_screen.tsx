@@ -91,8 +91,12 @@ function AuthorityHeader() {
         />
       </View>
       <View>
-        <AppText style={styles.headerTitle}>{texts.stateAr}</AppText>
-        <AppText style={[styles.headerSubtitle, styles.black]}>{texts.authorityAr}</AppText>
+        <AppText style={styles.headerTitle} lang="ar">
+          {texts.stateAr}
+        </AppText>
+        <AppText style={[styles.headerSubtitle, styles.black]} lang="ar">
+          {texts.authorityAr}
+        </AppText>
       </View>
     </View>
   );
@@ -103,7 +107,9 @@ function NoticeBand() {
   const texts = useTexts().scanResult;
   return (
     <View style={styles.notice}>
-      <AppText style={styles.noticeText}>{texts.noticeAr}</AppText>
+      <AppText style={styles.noticeText} lang="ar">
+        {texts.noticeAr}
+      </AppText>
       <AppText style={styles.noticeText}>{texts.noticeEn}</AppText>
     </View>
   );
@@ -117,7 +123,9 @@ function Footer() {
   const texts = useTexts().scanResult;
   return (
     <View style={styles.footer}>
-      <AppText style={styles.footerText}>{texts.rightsAr}</AppText>
+      <AppText style={styles.footerText} lang="ar">
+        {texts.rightsAr}
+      </AppText>
       <AppText style={styles.footerText}>{texts.rightsEn}</AppText>
       <View
         style={styles.brands}

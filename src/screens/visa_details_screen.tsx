@@ -14,10 +14,10 @@ import { TabBar, TabView } from 'react-native-tab-view';
 
 import { AppText, type LayoutDirection, LayoutDirectionContext } from '../components/app_text';
 import { Button } from '../components/button';
-import { DetailField, DetailLine, hiddenOnWeb, pairA11y } from '../components/detail_field';
+import { DetailField, DetailLine } from '../components/detail_field';
 import { DetailsCard } from '../components/details_card';
 import { PairRow } from '../components/pair_row';
-import { StatusChip } from '../components/status_chip';
+import { SummaryCard } from '../components/summary_card';
 import { TabLabel } from '../components/tab_label';
 import { TopBar } from '../components/top_bar';
 import { VisaQrCode } from '../components/visa_qr_code';
@@ -28,11 +28,11 @@ import {
   statusColour,
   type StatusColourTable,
 } from '../theme/status_colours';
-import { FONT_FAMILY, fontStack } from '../core/theme';
+import { FONT_FAMILY } from '../core/theme';
 import { fixedTexts } from '../l10n/fixed_texts';
 import { useTexts } from '../l10n/use_texts';
 import { palette } from '../theme/palette';
-import { h, r, screenSize, sp, useScaledStyles, w } from '../theme/units';
+import { h, r, screenSize, sp, useScaledStyles } from '../theme/units';
 import type { VisaModel } from '../models/visa_model';
 import type { RecordPageProps } from '../state/record_page';
 
@@ -167,7 +167,6 @@ const _DetailsTab = memo(function DetailsTab({
 }) {
   const styles = useScaledStyles(createStyles);
   const texts = useTexts().visaDetails;
-  const status = _getStatusLabel(visa.status);
   return (
     <ScrollView
       style={styles.detailsPage}
@@ -177,23 +176,13 @@ const _DetailsTab = memo(function DetailsTab({
       tabIndex={active ? 0 : -1}
     >
       <View style={styles.band} />
-      <View style={styles.summary}>
-        <PairRow>
-          <View {...pairA11y(texts.visaNumber, visa.visaNumber)}>
-            <AppText style={styles.topLabel} {...hiddenOnWeb}>
-              {texts.visaNumber}
-            </AppText>
-            <AppText style={styles.visaNumber} {...hiddenOnWeb}>
-              {visa.visaNumber}
-            </AppText>
-          </View>
-          <View style={styles.endAligned} {...pairA11y(texts.visaStatus, status)}>
-            <AppText style={styles.topLabel} {...hiddenOnWeb}>
-              {texts.visaStatus}
-            </AppText>
-            <StatusChip label={status} colour={_getStatusColor(visa.status)} hidden={hiddenOnWeb} />
-          </View>
-        </PairRow>
+      <SummaryCard
+        numberLabel={texts.visaNumber}
+        number={visa.visaNumber}
+        statusLabel={texts.visaStatus}
+        status={_getStatusLabel(visa.status)}
+        statusColour={_getStatusColor(visa.status)}
+      >
         {_buildInfoRow(texts.visaType, visa.visaTypeEn, true)}
         {_buildInfoRow(texts.visaPurpose, visa.visaPurposeEn)}
         {_buildInfoRow(texts.placeOfIssue, visa.placeOfIssueVisaAr, false, 'ar')}
@@ -201,7 +190,7 @@ const _DetailsTab = memo(function DetailsTab({
           {_buildVerticalInfoBanner(texts.dateOfIssue, visa.visaIssueDate)}
           {_buildVerticalInfoBanner(texts.dateOfExpiry, visa.visaExpiryDate, true)}
         </PairRow>
-      </View>
+      </SummaryCard>
 
       <DetailsCard title={texts.holderHeading}>
         {_buildVerticalInfo(texts.fullName, visa.fullNameEn)}
@@ -303,23 +292,6 @@ const createStyles = () =>
       right: 0,
       height: h(120),
       backgroundColor: palette.navy,
-    },
-    summary: {
-      marginHorizontal: w(16),
-      marginTop: h(16),
-      borderRadius: r(10),
-      overflow: 'hidden',
-      backgroundColor: palette.summaryBackground,
-      padding: r(14),
-      gap: h(10),
-    },
-    endAligned: { alignItems: 'flex-end' },
-    topLabel: { color: palette.textBody, fontSize: sp(13), marginBottom: h(4) },
-    visaNumber: {
-      color: palette.navy,
-      fontSize: sp(14),
-      fontWeight: '700',
-      fontFamily: fontStack('sans-serif'),
     },
     qrPage: { flex: 1, backgroundColor: palette.canvas },
     qrUpper: { flex: 1, alignItems: 'center', paddingTop: h(32) },

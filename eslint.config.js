@@ -24,4 +24,5 @@ module.exports = defineConfig([
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
   },
+  ...require('./eslint.rules.cjs'),
 ]);

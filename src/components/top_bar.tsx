@@ -1,13 +1,15 @@
 import { MaterialIcons } from './material_icons';
 import { type ReactNode, useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_BLUE } from '../core/theme';
+import { useTexts } from '../l10n/use_texts';
+import { palette } from '../theme/palette';
 import { sp } from '../theme/units';
 import { pop } from '../navigation/navigation';
 import { useScreenTitleRef } from '../state/screen_focus';
 import { AppText, LayoutDirectionContext } from './app_text';
+import { Button } from './button';
 
 interface TopBarProps {
   title?: string;
@@ -24,13 +26,14 @@ interface TopBarProps {
 /** A title bar with a white back arrow at the leading edge and a centred title. */
 export function TopBar({
   title,
-  background = BRAND_BLUE,
+  background = palette.brand,
   titleStyle,
   chevron,
-  tint = '#FFFFFF',
+  tint = palette.white,
   onBack,
   children,
 }: TopBarProps) {
+  const texts = useTexts();
   const insets = useSafeAreaInsets();
   const rtl = useContext(LayoutDirectionContext) === 'rtl';
   // The page's title takes focus when the page comes on screen.
@@ -38,21 +41,22 @@ export function TopBar({
   return (
     <View style={{ backgroundColor: background, paddingTop: insets.top }}>
       <View style={styles.bar}>
-        <Pressable
+        <Button
+          variant="icon"
+          label={texts.topBar.back}
           onPress={onBack ?? pop}
           style={styles.back}
-          role="button"
-          accessibilityLabel="Back"
           hitSlop={8}
-        >
-          <MaterialIcons
-            name={chevron ? 'arrow-back-ios-new' : 'arrow-back'}
-            size={chevron ? 20 : 24}
-            color={tint}
-            style={rtl ? styles.mirrored : undefined}
-            aria-hidden
-          />
-        </Pressable>
+          icon={
+            <MaterialIcons
+              name={chevron ? 'arrow-back-ios-new' : 'arrow-back'}
+              size={chevron ? 20 : 24}
+              color={tint}
+              style={rtl ? styles.mirrored : undefined}
+              aria-hidden
+            />
+          }
+        />
         {title ? (
           <AppText
             ref={titleRef}
@@ -83,5 +87,5 @@ const styles = StyleSheet.create({
   },
   // The arrow sits at the leading edge and points back to it: to the right in right to left.
   mirrored: { transform: [{ scaleX: -1 }] },
-  title: { color: '#FFFFFF', fontSize: sp(20), fontWeight: '700', marginHorizontal: 56 },
+  title: { color: palette.white, fontSize: sp(20), fontWeight: '700', marginHorizontal: 56 },
 });

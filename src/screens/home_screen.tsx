@@ -1,11 +1,9 @@
 import { MaterialIcons } from '../components/material_icons';
 import { useEffect, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   Image,
   type ImageSourcePropType,
   PanResponder,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -13,8 +11,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/app_text';
+import { Button } from '../components/button';
 import { push } from '../navigation/navigation';
-import { AppTextStyles, BRAND_BLUE } from '../core/theme';
+import { AppTextStyles } from '../core/theme';
+import { palette } from '../theme/palette';
+import { useTexts } from '../l10n/use_texts';
 import { h, r, screenSize, sp, useScaledStyles, w } from '../theme/units';
 import { useIsRtl } from '../l10n/i18n';
 import { preloadFeatureScreens } from '../navigation/lazy_screens';
@@ -38,7 +39,7 @@ function useEdgeSwipe(rtl: boolean) {
 
 /** The main menu; its top bar and a swipe from the start edge open the side drawer. */
 export function HomeScreen() {
-  const { t } = useTranslation();
+  const texts = useTexts().home;
   const rtl = useIsRtl();
   const styles = useScaledStyles(createStyles);
   const insets = useSafeAreaInsets();
@@ -47,15 +48,14 @@ export function HomeScreen() {
   return (
     <View style={styles.page} testID="home">
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <Pressable
+        <Button
+          variant="icon"
+          label={texts.openMenu}
           onPress={openDrawer}
           style={styles.menuButton}
-          role="button"
-          accessibilityLabel="Open the menu"
           hitSlop={8}
-        >
-          <MaterialIcons name="menu" size={26} color="#FFFFFF" aria-hidden />
-        </Pressable>
+          icon={<MaterialIcons name="menu" size={26} color={palette.white} aria-hidden />}
+        />
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Image
@@ -67,49 +67,49 @@ export function HomeScreen() {
         />
         <View style={styles.body}>
           <AppText style={AppTextStyles.title} role="heading">
-            {t('verifyVisa')}
+            {texts.verifyVisa}
           </AppText>
-          <AppText style={[AppTextStyles.hint, styles.description]}>{t('verifyVisaDesc')}</AppText>
+          <AppText style={[AppTextStyles.hint, styles.description]}>{texts.verifyVisaDesc}</AppText>
           <View style={styles.row}>
             {_buildMenuCard(
               require('../../assets/images/user-icon.png'),
               () => push('VisaInquiryScreen'),
-              t('visaInquiry'),
-              'Inquiry',
+              texts.visaInquiry,
+              texts.inquiryCard,
             )}
             <View style={styles.gap} />
             {_buildMenuCard(
               require('../../assets/images/barcode-scaner-icon.png'),
               () => push('VerifyScreen'),
-              t('verifyVisa'),
-              'Verify',
+              texts.verifyVisa,
+              texts.verifyCard,
             )}
           </View>
 
           <AppText style={[AppTextStyles.title, styles.section]} role="heading">
-            {t('residencyInquiry')}
+            {texts.residencyInquiry}
           </AppText>
           <AppText style={[AppTextStyles.hint, styles.description]}>
-            {t('residencyInquiryDesc')}
+            {texts.residencyInquiryDesc}
           </AppText>
           <View style={styles.row}>
             {_buildMenuCard(
               require('../../assets/images/residency-icon.png'),
               () => push('ResidencyInquiryScreen'),
-              t('residencyInquiry'),
-              'Inquiry',
+              texts.residencyInquiry,
+              texts.inquiryCard,
             )}
             <View style={styles.gap} />
             <View style={styles.cardSlot} />
           </View>
 
           <AppText style={[AppTextStyles.title, styles.section]} role="heading">
-            {t('verifyDocuments')}
+            {texts.verifyDocuments}
           </AppText>
           <AppText style={[AppTextStyles.hint, styles.description]}>
-            {t('verifyDocumentsDesc')}
+            {texts.verifyDocumentsDesc}
           </AppText>
-          {_buildBottomCard(t('verifyDocuments'), styles)}
+          {_buildBottomCard(texts.verifyDocuments, texts.verification, styles)}
         </View>
       </ScrollView>
       <View style={styles.edge} {...edgeSwipe.panHandlers} testID="drawer-edge" />
@@ -142,41 +142,39 @@ function MenuCard({
   // every card is as wide as the empty slot beside the residency card.
   return (
     <View style={styles.cardSlot}>
-      <Pressable
-        onPress={onTap}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-        // Named by its own texts, the title and then the subtitle.
-        role="button"
-      >
+      {/* Named by its own texts, the title and then the subtitle. */}
+      <Button variant="card" label={`${title} ${subtitle}`} onPress={onTap} style={styles.card}>
         <Image source={icon} style={styles.cardIcon} alt="" />
         <AppText style={[AppTextStyles.cardTitle, styles.cardTitle]}>{title}</AppText>
         <AppText style={AppTextStyles.cardSubtitle}>{subtitle}</AppText>
-      </Pressable>
+      </Button>
     </View>
   );
 }
 
-function _buildBottomCard(text: string, styles: ReturnType<typeof createStyles>) {
+function _buildBottomCard(
+  text: string,
+  verification: string,
+  styles: ReturnType<typeof createStyles>,
+) {
   return (
     <View style={styles.bottomCard}>
       <Image source={require('../../assets/images/qr-code.png')} style={styles.bottomIcon} alt="" />
       <AppText style={[AppTextStyles.whiteNormal, styles.bottomText]}>{text}</AppText>
-      <Pressable
+      <Button
+        variant="secondary"
+        label={verification}
         onPress={() => push('GenerateVerifyScreen')}
-        style={({ pressed }) => [styles.bottomButton, pressed && styles.pressed]}
-        role="button"
-        accessibilityLabel="Verification"
-      >
-        <AppText style={styles.bottomButtonText}>Verification</AppText>
-      </Pressable>
+        style={styles.bottomButton}
+      />
     </View>
   );
 }
 
 const createStyles = () =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: '#FFFFFF' },
-    topBar: { backgroundColor: BRAND_BLUE },
+    page: { flex: 1, backgroundColor: palette.surface },
+    topBar: { backgroundColor: palette.brand },
     menuButton: {
       height: 56,
       width: 56,
@@ -194,38 +192,17 @@ const createStyles = () =>
     row: { flexDirection: 'row' },
     gap: { width: w(12) },
     cardSlot: { flex: 1, flexBasis: 0 },
-    card: {
-      flexGrow: 1,
-      // Light enough that the grey subtitle keeps a 4.5:1 contrast.
-      backgroundColor: '#F8F9FB',
-      borderWidth: 1,
-      borderColor: '#E6E9EE',
-      borderRadius: r(12),
-      padding: r(12),
-      alignItems: 'flex-start',
-    },
-    pressed: { opacity: 0.7 },
+    // The card's ground, border and press come with the card button.
+    card: { flexGrow: 1 },
     cardIcon: { width: sp(60), height: sp(60), marginBottom: h(8) },
     cardTitle: { marginBottom: h(2) },
     bottomCard: {
-      backgroundColor: BRAND_BLUE,
+      backgroundColor: palette.brand,
       borderRadius: r(12),
       padding: r(16),
       alignItems: 'center',
     },
     bottomIcon: { width: sp(100), height: sp(100) },
     bottomText: { textAlign: 'center', marginVertical: h(12) },
-    bottomButton: {
-      alignSelf: 'stretch',
-      backgroundColor: '#E0E0E0',
-      borderRadius: r(8),
-      paddingVertical: h(12),
-      alignItems: 'center',
-      elevation: 2,
-      shadowColor: '#000',
-      shadowOpacity: 0.2,
-      shadowRadius: 2,
-      shadowOffset: { width: 0, height: 1 },
-    },
-    bottomButtonText: { color: '#000000', fontSize: sp(16), fontWeight: '500' },
+    bottomButton: { alignSelf: 'stretch' },
   });

@@ -1,5 +1,15 @@
 import type { Texts } from './en';
-import { fixedDrawerTexts, fixedHomeTexts, fixedTexts } from './fixed_texts';
+import { AppTranslations } from './app_translations';
+import {
+  DRAWER_KEYS,
+  fixedDrawerTexts,
+  fixedHomeTexts,
+  fixedTexts,
+  HOME_KEYS,
+  pickTexts,
+} from './fixed_texts';
+
+const table = new AppTranslations().keys.ar;
 
 /**
  * Every text the app shows, by screen, in Arabic: only home, the drawer and the saved-document
@@ -7,21 +17,10 @@ import { fixedDrawerTexts, fixedHomeTexts, fixedTexts } from './fixed_texts';
  */
 export const ar: Texts = {
   ...fixedTexts,
-  home: {
-    ...fixedHomeTexts,
-    verifyVisa: 'تحقق من التأشيرة',
-    verifyVisaDesc: 'تحقق من التأشيرة الصادرة من فيلموراند',
-    visaInquiry: 'استعلامات التأشيرة',
-    residencyInquiry: 'استعلام الإقامة',
-    residencyInquiryDesc: 'استعلم عن حالة الإقامة',
-    verifyDocuments: 'تحقق من الوثائق والشهادات',
-    verifyDocumentsDesc: 'تحقق من الوثائق والشهادات الصادرة من فيلموراند',
-  },
+  home: { ...fixedHomeTexts, ...pickTexts(table, HOME_KEYS) },
   drawer: {
     ...fixedDrawerTexts,
-    privacyPolicy: 'سياسة الخصوصية',
-    designBy: 'تصميم وتطوير فريق فيزا مارفيسا',
-    arabic: 'العربية',
+    ...pickTexts(table, DRAWER_KEYS),
     english: 'english',
     menu: 'القائمة',
     closeMenu: 'إغلاق القائمة',

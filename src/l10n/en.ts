@@ -1,4 +1,15 @@
-import { fixedDrawerTexts, fixedHomeTexts, fixedTexts } from './fixed_texts';
+import { AppTranslations } from './app_translations';
+import {
+  DRAWER_KEYS,
+  fixedDrawerTexts,
+  fixedHomeTexts,
+  fixedTexts,
+  HOME_KEYS,
+  pickTexts,
+} from './fixed_texts';
+
+// Home and the drawer read the translation table's texts; they are not written twice.
+const table = new AppTranslations().keys.en;
 
 /**
  * Every text the app shows, by screen, in English. This table defines the shape that every
@@ -6,21 +17,10 @@ import { fixedDrawerTexts, fixedHomeTexts, fixedTexts } from './fixed_texts';
  */
 export const en = {
   ...fixedTexts,
-  home: {
-    ...fixedHomeTexts,
-    verifyVisa: 'Verify the Visa',
-    verifyVisaDesc: 'Verify visa that issued by the Velmorand',
-    visaInquiry: 'Visa Inquiries',
-    residencyInquiry: 'Residency Inquiry',
-    residencyInquiryDesc: 'Inquire the status of the residency',
-    verifyDocuments: 'Verify the Documents and Certificates',
-    verifyDocumentsDesc: 'Verify the documents and certificates issued by the Velmorand',
-  },
+  home: { ...fixedHomeTexts, ...pickTexts(table, HOME_KEYS) },
   drawer: {
     ...fixedDrawerTexts,
-    privacyPolicy: 'Privacy Policy',
-    designBy: 'Designed and built by the Marvessa Visa team',
-    arabic: 'العربية',
+    ...pickTexts(table, DRAWER_KEYS),
     // The translation table has no "english" text, so the entry reads its key.
     english: 'english',
     // Names for assistive technology, in the drawer's language like its entry.

@@ -1,3 +1,5 @@
+import type { TranslationKey } from './app_translations';
+
 // Texts that read the same in every language: only the home screen, the drawer and the
 // saved-document message follow the language; every other screen shows fixed English or fixed
 // bilingual texts. Both language
@@ -10,6 +12,32 @@ export const fixedHomeTexts = {
   verifyCard: 'Verify',
   verification: 'Verification',
 } as const;
+
+/** The translation table's texts that home shows, by key. */
+export const HOME_KEYS = [
+  'verifyVisa',
+  'verifyVisaDesc',
+  'visaInquiry',
+  'residencyInquiry',
+  'residencyInquiryDesc',
+  'verifyDocuments',
+  'verifyDocumentsDesc',
+] as const satisfies readonly TranslationKey[];
+
+/** The translation table's texts that the drawer shows, by key. */
+export const DRAWER_KEYS = [
+  'privacyPolicy',
+  'designBy',
+  'arabic',
+] as const satisfies readonly TranslationKey[];
+
+/** The texts of the keys, from one language's translation table. */
+export function pickTexts<K extends TranslationKey>(
+  table: Record<TranslationKey, string>,
+  keys: readonly K[],
+): Record<K, string> {
+  return Object.fromEntries(keys.map((key) => [key, table[key]])) as Record<K, string>;
+}
 
 /** The fixed texts of the side drawer; its entry and footer follow the language. */
 export const fixedDrawerTexts = {

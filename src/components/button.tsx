@@ -1,6 +1,7 @@
 import type { ComponentRef, ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   type PressableProps,
   type StyleProp,
@@ -124,7 +125,9 @@ export function Button({
       onPress={onPress}
       disabled={inactive}
       role={toggle ? 'switch' : 'button'}
-      accessibilityLabel={label}
+      // A browser names a button with visible texts by those texts (a separate name must
+      // contain them word for word); a phone takes the label.
+      accessibilityLabel={children && Platform.OS === 'web' ? undefined : label}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy, ...(toggle && { checked }) }}
       // The web build reads the ARIA names, not accessibilityState.

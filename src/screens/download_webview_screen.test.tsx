@@ -34,7 +34,8 @@ const PAGE = `${settings.downloadPageBase}1001/app`;
 const PDF = Buffer.from('%PDF-1.7\n' + 'x'.repeat(5000));
 const PDF_DATA = `data:application/pdf;base64,${PDF.toString('base64')}`;
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+/** Waits (inside act, by polling what is shown) for a message the user would read. */
+const WAIT = { timeout: 10_000 };
 const flush = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
 /** A navigation request as the web view makes it, and the answer it gets. */
 async function navigate(address: string, frame?: { isTopFrame?: boolean }) {
@@ -369,37 +370,43 @@ describe('download web view: fetching a document', () => {
     return `${stub.url}/visa.pdf`;
   }
 
-  test('a known length shows the share received; the file is saved and the temporary copy deleted', async () => {
+  /** A server that sends the head of the document and holds the rest until released. */
+  async function serveInTwoParts(headers: Record<string, string | number>, head: number) {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
     const address = await serve((res) => {
-      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': PDF.length });
-      res.write(PDF.subarray(0, 2500));
-      setTimeout(() => res.end(PDF.subarray(2500)), 150);
+      res.writeHead(200, headers);
+      res.write(PDF.subarray(0, head));
+      void released.then(() => res.end(PDF.subarray(head)));
     });
+    return { address, release: () => act(async () => release()) };
+  }
+
+  test('a known length shows the share received; the file is saved and the temporary copy deleted', async () => {
+    const { address, release } = await serveInTwoParts(
+      { 'Content-Type': 'application/pdf', 'Content-Length': PDF.length },
+      2500,
+    );
     await openDownload();
     expect(await navigate(address)).toBe(false);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
-    expect(screen.getByText(/^Downloading\.\.\. (50|[1-9]\d?)%$/)).toBeTruthy();
+    expect(await screen.findByText(/^Downloading\.\.\. (50|[1-9]\d?)%$/, {}, WAIT)).toBeTruthy();
     expect(screen.getByTestId('download-ring')).toBeTruthy();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    await release();
+    expect(await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT)).toBeTruthy();
     expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
     expect([...fakeFiles.files.keys()]).toEqual([]);
     // A navigation download leaves the page open.
     expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
-    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
   });
 
   test('no length: 0% and a spinning ring until the end', async () => {
-    const address = await serve((res) => {
-      res.writeHead(200, { 'Content-Type': 'application/pdf' });
-      res.write(PDF.subarray(0, 100));
-      setTimeout(() => res.end(PDF.subarray(100)), 150);
-    });
+    const { address, release } = await serveInTwoParts({ 'Content-Type': 'application/pdf' }, 100);
     await openDownload();
     await navigate(address);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
-    expect(screen.getByText('Downloading... 0%')).toBeTruthy();
+    expect(await screen.findByText('Downloading... 0%', {}, WAIT)).toBeTruthy();
     expect(screen.getByTestId('download-spinner')).toBeTruthy();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    await release();
+    expect(await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT)).toBeTruthy();
     expect(savedFiles()).toHaveLength(1);
   });
 
@@ -412,8 +419,7 @@ describe('download web view: fetching a document', () => {
       const url = await address();
       await openDownload();
       await act(async () => fakeWebView.post(`download_url:${url}`, PAGE));
-      await settle();
-      expect(screen.getByText(/^Download failed: /)).toBeTruthy();
+      expect(await screen.findByText(/^Download failed: /, {}, WAIT)).toBeTruthy();
       expect(routeNames()).toEqual(['HomeScreen', 'VerificationDetailsScreen']);
     },
   );
@@ -426,10 +432,11 @@ describe('download web view: fetching a document', () => {
     const address = await serve((res) => res.writeHead(200, { 'Content-Type': type }).end(body));
     await openDownload();
     await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
-    await settle();
+    expect(
+      await screen.findByText(new RegExp(`^Download failed: .*${reason}`), {}, WAIT),
+    ).toBeTruthy();
     expect(savedFiles()).toEqual([]);
     expect(fakeFiles.files.size).toBe(0);
-    expect(screen.getByText(new RegExp(`^Download failed: .*${reason}`))).toBeTruthy();
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
   });
 
@@ -439,10 +446,9 @@ describe('download web view: fetching a document', () => {
     );
     await openDownload();
     await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
-    await settle();
+    expect(await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT)).toBeTruthy();
     expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
-    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
   });
 
   test('a failed save keeps the temporary file', async () => {
@@ -452,9 +458,10 @@ describe('download web view: fetching a document', () => {
     );
     await openDownload();
     await navigate(address);
-    await settle();
+    expect(
+      await screen.findByText(/^Download failed: .*No implementation found/, {}, WAIT),
+    ).toBeTruthy();
     expect([...fakeFiles.files.keys()]).toEqual(['/cache/LAYLA_HASSAN.pdf']);
-    expect(screen.getByText(/^Download failed: .*No implementation found/)).toBeTruthy();
   });
 
   test('a file: address from the page is never fetched', async () => {

@@ -3,14 +3,6 @@ import { Platform, type TextStyle } from 'react-native';
 import { palette, schemeColors } from '../theme/palette';
 import { sp } from '../theme/units';
 
-/** 0xAARRGGBB to a CSS colour string. */
-export function argb(value: number): string {
-  const alpha = (value >>> 24) & 0xff;
-  const n = value >>> 0;
-  if (alpha === 0xff) return `#${(n & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-  return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${+(alpha / 255).toFixed(3)})`;
-}
-
 export const FONT_FAMILY = 'Helvetica Neue LT Arabic';
 
 /**

@@ -63,6 +63,19 @@ export class ScreenFocus {
     };
   }
 
+  /**
+   * The page above may still be sliding away with the focused control in it: when that control
+   * goes, the browser drops focus to the document. Put it back, unless the user has moved it.
+   */
+  private keepFocusOn(element: HTMLElement, frames: number): void {
+    requestAnimationFrame(() => {
+      if (!element.isConnected) return;
+      const active = document.activeElement;
+      if (!active || active === document.body) element.focus({ preventScroll: true });
+      if (frames > 0) this.keepFocusOn(element, frames - 1);
+    });
+  }
+
   /** The page went off screen: a wait for its title ends, so it never takes focus from above. */
   readonly left = (): void => {
     this.awaitingTitle = false;
@@ -73,6 +86,7 @@ export class ScreenFocus {
     const last = this.lastFocused;
     if (this.shown && web && last?.isConnected && this.body?.contains(last)) {
       last.focus({ preventScroll: true });
+      this.keepFocusOn(last, TITLE_WAIT_FRAMES);
       return;
     }
     this.shown = true;

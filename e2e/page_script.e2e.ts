@@ -172,15 +172,33 @@ test('a click on a download link to a .pdf address posts that address', async ()
   await context.close();
 });
 
-test('a link that only has "download" in its address is followed, not caught', async () => {
-  const { context, page, posted } = await openDocumentPage('app');
-  const next = `${shared.service.url}/visa-download/1002/app?download=1`;
-  await page.evaluate((address) => {
-    document.body.insertAdjacentHTML('beforeend', `<a id="link" href="${address}">Next</a>`);
-  }, next);
-  await page.click('#link');
-  await page.waitForURL(next);
-  assert.deepEqual(posted, []);
+test('links are caught as designed: a download attribute, ".pdf" or "download" in the address', async () => {
+  const { context, page, waitFor, accepted, posted } = await openDocumentPage('app');
+  const base = shared.service.url;
+  const links: [string, string, boolean][] = [
+    ['attribute', '<a id="attribute" href="/files/visa?id=7401" download>1</a>', true],
+    ['pdf-query', '<a id="pdf-query" href="/files/visa.pdf?x=1">2</a>', true],
+    ['format', '<a id="format" href="/files/visa?id=7401&amp;format=download">3</a>', true],
+    ['capital', '<a id="capital" href="/files/Download/visa">4</a>', false],
+    ['capital-pdf', '<a id="capital-pdf" href="/files/VISA.PDF">5</a>', false],
+  ];
+  await page.evaluate(
+    (html) => {
+      document.body.insertAdjacentHTML('beforeend', html);
+      // A person's click on a link that is not caught goes nowhere here: the page keeps its place.
+      document.addEventListener('click', (event) => event.preventDefault());
+    },
+    links.map(([, html]) => html).join(''),
+  );
+  for (const [id] of links) await page.click(`#${id}`);
+  await waitFor(3);
+  assert.deepEqual(accepted(), [
+    `download_url:${base}/files/visa?id=7401`,
+    `download_url:${base}/files/visa.pdf?x=1`,
+    `download_url:${base}/files/visa?id=7401&format=download`,
+  ]);
+  // The two links the rule leaves alone reached the page's own handler and posted nothing.
+  assert.equal(posted.length, 3);
   await context.close();
 });
 

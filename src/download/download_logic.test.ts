@@ -1,3 +1,5 @@
+import { PDFDocument } from 'pdf-lib';
+
 import { BASE64_CASES } from '../../test/base64_cases';
 import {
   Base64Error,
@@ -14,9 +16,14 @@ import { blobDownloadCall, decideNavigation, isTrustedSender } from './navigatio
 import { acceptPageMessage, sealMessage } from './page_bridge';
 import { pageScript } from './page_script';
 import { newPageToken } from './page_token';
-import { pdfBase64OfDataMessage, pdfBytesOfDataMessage } from './pdf_document';
+import {
+  isWholePdf,
+  NotPdfError,
+  pdfBase64OfDataMessage,
+  pdfBytesOfDataMessage,
+} from './pdf_document';
 
-const PDF = Buffer.from('%PDF-1.7 visa');
+const PDF = Buffer.from('%PDF-1.7 visa\n%%EOF');
 const B64 = PDF.toString('base64');
 const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 
@@ -78,34 +85,81 @@ describe('bridge messages', () => {
   });
 });
 
-describe('only a PDF is a document', () => {
+describe('only a whole PDF is a document', () => {
+  const html = '<!doctype html><html><body>Sign in</body></html>';
+  // "%%EOF" this far from the end is past where readers look for it.
+  const farEof = Buffer.concat([Buffer.from('%PDF-1.7\n%%EOF\n'), Buffer.alloc(1020, 0x20)]);
+  const nearEof = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(2000, 0x20), PDF]);
+  const data = (type: string, bytes: Buffer | string) =>
+    `data:${type};base64,${Buffer.from(bytes as string, 'latin1').toString('base64')}`;
   test.each([
-    ['a PDF data address', `data:application/pdf;base64,${B64}`, null],
-    ['an octet-stream data address', `data:application/octet-stream;base64,${B64}`, null],
-    ['a media type in capitals', `data:APPLICATION/PDF;base64,${B64}`, null],
-    ['a "blob_data:" PDF (no media type)', `blob_data:${B64}`, null],
-    ['PDF bytes named as HTML', `data:text/html;base64,${B64}`, /text\/html rather than a PDF/],
+    ['a PDF data address', `data:application/pdf;base64,${B64}`, PDF],
+    ['a PDF named as octet-stream', data('application/octet-stream', PDF), PDF],
+    ['a PDF named as HTML: the bytes decide', data('text/html', PDF), PDF],
+    ['a PDF named as x-pdf', data('application/x-pdf', PDF), PDF],
+    ['a "blob_data:" PDF (no media type)', `blob_data:${B64}`, PDF],
     [
-      'an HTML page named as PDF',
-      `data:application/pdf;base64,${b64('<html>x</html>')}`,
-      /not a PDF/,
+      'a real PDF with a newline after its end mark',
+      data('application/pdf', `${PDF}\n`),
+      `${PDF}\n`,
     ],
-    ['an empty body', 'data:application/pdf;base64,', /not a PDF/],
-    ['a program', `data:application/x-msdownload;base64,${b64('MZ\x90\x00')}`, /rather than/],
-    ['a program as "blob_data:"', `blob_data:${b64('MZ\x90\x00\x03')}`, /not a PDF/],
-    ['a cut-off signature', `data:application/pdf;base64,${b64('%PDF')}`, /not a PDF/],
-    ['"%PDF-" in lower case', `data:application/pdf;base64,${b64('%pdf-1.7')}`, /not a PDF/],
-    ['no ";base64,"', 'data:application/pdf,%25PDF-1.7', /Invalid base64 text/],
-  ])('%s', (_case, text, refusal) => {
+    [
+      'a real PDF with CR LF after its end mark',
+      data('application/pdf', `${PDF}\r\n`),
+      `${PDF}\r\n`,
+    ],
+    ['a long PDF that ends in its end mark', data('application/pdf', nearEof), nearEof],
+    ['an HTML page named as PDF', data('application/pdf', html), null],
+    ['"%PDF-" and then an HTML page', data('application/pdf', `%PDF-1.7\n${html}`), null],
+    ['the end mark far from the end', data('application/pdf', farEof), null],
+    ['an empty body', 'data:application/pdf;base64,', null],
+    ['a program', data('application/x-msdownload', 'MZ\x90\x00'), null],
+    ['a program as "blob_data:"', `blob_data:${b64('MZ\x90\x00\x03')}`, null],
+    ['a cut-off signature', data('application/pdf', '%PDF'), null],
+    ['a PDF cut off before its end', data('application/pdf', PDF.subarray(0, -3)), null],
+    ['"%PDF-" in lower case', data('application/pdf', '%pdf-1.7\n%%EOF'), null],
+  ])('%s', (_case, text, saved) => {
     for (const read of [pdfBytesOfDataMessage, pdfBase64OfDataMessage]) {
-      if (refusal) {
-        expect(() => read(text)).toThrow(refusal);
+      if (saved === null) {
+        expect(() => read(text)).toThrow(NotPdfError);
       } else {
         const content = read(text);
         const bytes = typeof content === 'string' ? Buffer.from(content, 'base64') : content;
-        expect(Buffer.from(bytes)).toEqual(PDF);
+        expect(Buffer.from(bytes)).toEqual(Buffer.from(saved as string, 'latin1'));
       }
     }
+  });
+
+  test.each([
+    ['no bytes', 0, true],
+    ['1,019 bytes', 1019, true],
+    ['1,020 bytes', 1020, false],
+    ['1,023 bytes', 1023, false],
+  ])(
+    'the end mark followed by %s: found within the last 1,024 bytes: %p',
+    (_case, after, found) => {
+      // The window is the last 1,024 bytes: "%%EOF" (5 bytes) must end inside it.
+      const bytes = Buffer.concat([Buffer.from('%PDF-1.7\n%%EOF'), Buffer.alloc(after, 0x0a)]);
+      expect(isWholePdf(bytes)).toBe(found);
+      const text = `blob_data:${bytes.toString('base64')}`;
+      if (found) expect(pdfBase64OfDataMessage(text)).toBe(bytes.toString('base64'));
+      else expect(() => pdfBase64OfDataMessage(text)).toThrow(NotPdfError);
+    },
+  );
+
+  test('a real PDF with a newline after its end mark is saved whole', async () => {
+    const document = await PDFDocument.create();
+    document.addPage([200, 200]).drawText('Visa');
+    const real = Buffer.concat([Buffer.from(await document.save()), Buffer.from('\n')]);
+    const text = `data:application/pdf;base64,${real.toString('base64')}`;
+    expect(Buffer.from(pdfBytesOfDataMessage(text))).toEqual(real);
+    expect(pdfBase64OfDataMessage(text)).toBe(real.toString('base64'));
+  });
+
+  test('no ";base64," is a base64 failure, not a PDF one', () => {
+    expect(() => pdfBytesOfDataMessage('data:application/pdf,%25PDF-1.7')).toThrow(
+      'Invalid base64 text',
+    );
   });
 
   test('a text for a native decoder keeps to the base64 rule', () => {
@@ -304,6 +358,29 @@ describe('file name', () => {
     ['150 Arabic letters (2 bytes each)', 'ل'.repeat(150), `${'ل'.repeat(100)}.pdf`],
     ['an Arabic letter across the limit', 'A' + 'ل'.repeat(150), `A${'ل'.repeat(99)}.pdf`],
     ['60 emoji (4 bytes each)', '😀'.repeat(60), `${'😀'.repeat(50)}.pdf`],
+    // What a person reads in Files must be the real name: no bidi or zero-width characters.
+    ...[0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069].map(
+      (code): [string, string, string] => [
+        `U+${code.toString(16).toUpperCase()} inside`,
+        `LAYLA${String.fromCharCode(code)}fdp.exe`,
+        'LAYLAfdp.exe.pdf',
+      ],
+    ),
+    ['a right-to-left override before "fdp.exe"', 'LAYLA\u202Efdp.exe', 'LAYLAfdp.exe.pdf'],
+    ['a zero-width joiner', 'LAY\u200DLA', 'LAYLA.pdf'],
+    ['a zero-width space and a byte order mark', '\u200BLAYLA\uFEFF', 'LAYLA.pdf'],
+    ['an Arabic letter mark', 'ليلى\u061C الراشد', 'ليلى_الراشد.pdf'],
+    ['only bidi controls', '\u202E\u2066\u200F', 'visa.pdf'],
+    // Windows devices, in any case, with or without an extension.
+    ['"CON"', 'CON', '_CON.pdf'],
+    ['"nul.txt"', 'nul.txt', '_nul.txt.pdf'],
+    ['"Com1"', 'Com1', '_Com1.pdf'],
+    ['"LPT9"', 'LPT9', '_LPT9.pdf'],
+    ['"aux" after its leading dots go', '..aux', '_aux.pdf'],
+    ['"PRN" hidden behind a bidi mark', 'PRN\u200E', '_PRN.pdf'],
+    ['"CONRAD" is a name, not a device', 'CONRAD', 'CONRAD.pdf'],
+    ['"COM10" is no device', 'COM10', 'COM10.pdf'],
+    ['"CON AHMED" (the space becomes "_")', 'CON AHMED', 'CON_AHMED.pdf'],
   ])('%s', (_case, name, file) => {
     expect(documentFileName(name)).toBe(file);
   });

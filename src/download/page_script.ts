@@ -2,7 +2,8 @@
  * Injected into the document page's main frame after every page finish, with that page load's
  * token. It catches the page's download and posts it, sealed with the token: the document as a
  * data address (after "download_started" while the page's object is read, or
- * "download_failed:" and the reason), or a link's address. It posts on the app's DownloadBridge
+ * "download_failed:" and the reason), or a link's address; a form whose answer is a PDF is sent
+ * again from the page and its answer posted like a blob. It posts on the app's DownloadBridge
  * when the web view defined one, and otherwise straight on the web view's own bridge. Injected
  * again into the same page, it only takes the new token.
  */
@@ -35,23 +36,32 @@ const PAGE_SCRIPT = String.raw`(function (token) {
     post('download_failed:' + error);
   }
 
+  // The document as a data address. A media type with parameters would not read as one.
+  function postBlob(blob) {
+    var type = String(blob.type || '').split(';')[0].trim();
+    var plain = type === blob.type ? blob : new Blob([blob], { type: type });
+    var reader = new FileReader();
+    reader.onloadend = function () {
+      if (reader.error || typeof reader.result !== 'string') failed(reader.error);
+      else post(reader.result);
+    };
+    reader.readAsDataURL(plain);
+  }
+
   window.handleBlobDownload = function (address) {
     post('download_started');
     fetch(address)
       .then(function (response) { return response.blob(); })
-      .then(function (blob) {
-        var reader = new FileReader();
-        reader.onloadend = function () {
-          if (reader.error || typeof reader.result !== 'string') failed(reader.error);
-          else post(reader.result);
-        };
-        reader.readAsDataURL(blob);
-      })
+      .then(postBlob)
       .catch(failed);
   };
 
-  function isPdfAddress(anchor) {
-    return /\.pdf$/i.test(anchor.pathname || '');
+  // As the design catches links: a download attribute, or an address that contains ".pdf" or
+  // "download". Whether anything is stored is decided by the document's bytes.
+  function isDownloadLink(anchor, address) {
+    return anchor.hasAttribute('download') ||
+      address.indexOf('.pdf') !== -1 ||
+      address.indexOf('download') !== -1;
   }
 
   // Anchors the page creates from now on hand blob and download links over instead.
@@ -72,7 +82,7 @@ const PAGE_SCRIPT = String.raw`(function (token) {
     return element;
   };
 
-  document.addEventListener('click', function (event) {
+  function onClick(event) {
     var anchor = event.target && event.target.closest ? event.target.closest('a') : null;
     if (!anchor) return;
     var address = anchor.href || '';
@@ -80,12 +90,111 @@ const PAGE_SCRIPT = String.raw`(function (token) {
       event.preventDefault();
       event.stopPropagation();
       window.handleBlobDownload(address);
-    } else if (anchor.hasAttribute('download') || isPdfAddress(anchor)) {
+    } else if (address && isDownloadLink(anchor, address)) {
       event.preventDefault();
       event.stopPropagation();
       post('download_url:' + address);
     }
-  }, true);
+  }
+
+  // Forms: a submission whose answer may be the document is sent again from here, as the
+  // browser would send it (method, body, the page's cookies), and its answer read. A PDF is
+  // posted like a blob; any other answer is shown as the navigation would have shown it.
+  var passThrough = [];
+
+  function formRequest(form, submitter) {
+    var method = String((submitter && submitter.getAttribute('formmethod')) || form.method || 'get').toLowerCase();
+    var target = (submitter && submitter.getAttribute('formtarget')) || form.getAttribute('target') || '';
+    if ((method !== 'get' && method !== 'post') || (target && target !== '_self')) return null;
+    var action = submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action;
+    var url;
+    try { url = new URL(action, location.href); } catch (error) { return null; }
+    // Another origin's answer cannot be read here: that form goes as it is.
+    if (url.origin !== location.origin) return null;
+    var data;
+    try { data = new FormData(form, submitter || undefined); } catch (error) { data = new FormData(form); }
+    if (submitter && submitter.name && !data.has(submitter.name)) data.append(submitter.name, submitter.value);
+    if (method === 'get') {
+      url.search = new URLSearchParams(data).toString();
+      return { url: url.href, init: { method: 'GET', credentials: 'same-origin' }, get: true };
+    }
+    var enctype = String((submitter && submitter.getAttribute('formenctype')) || form.enctype || '').toLowerCase();
+    var body;
+    if (enctype === 'multipart/form-data') body = data;
+    else if (enctype === 'text/plain') {
+      var lines = [];
+      data.forEach(function (value, name) { lines.push(name + '=' + value); });
+      body = lines.join('\r\n') + '\r\n';
+    } else body = new URLSearchParams(data);
+    return { url: url.href, init: { method: 'POST', body: body, credentials: 'same-origin' }, get: false };
+  }
+
+  function submitAsBrowser(form, submitter) {
+    passThrough.push(form);
+    if (typeof form.requestSubmit === 'function') form.requestSubmit(submitter || undefined);
+    else HTMLFormElement.prototype.submit.call(form);
+  }
+
+  function showAnswer(request, response, blob) {
+    if (request.get || response.redirected) {
+      location.assign(response.url);
+      return;
+    }
+    blob.text().then(function (page) {
+      document.open();
+      document.write(page);
+      document.close();
+      // Writing the page took this document's listeners with it.
+      arm();
+    });
+  }
+
+  function replay(form, submitter, request) {
+    fetch(request.url, request.init)
+      .then(function (response) {
+        return response.blob().then(function (blob) {
+          return blob.slice(0, 5).text().then(function (head) {
+            if (head !== '%PDF-') return showAnswer(request, response, blob);
+            post('download_started');
+            postBlob(blob);
+          });
+        });
+      })
+      .catch(function (error) {
+        console.log('Form download error: ' + error);
+        submitAsBrowser(form, submitter);
+      });
+  }
+
+  function onSubmit(event) {
+    var form = event.target;
+    if (!(form instanceof HTMLFormElement)) return;
+    var waiting = passThrough.indexOf(form);
+    if (waiting !== -1) {
+      passThrough.splice(waiting, 1);
+      return;
+    }
+    var submitter = event.submitter || null;
+    var request = formRequest(form, submitter);
+    if (!request) return;
+    // The page's own handlers run after this one; a page that cancels the submission keeps it.
+    var cancelledByPage = false;
+    var prevent = event.preventDefault;
+    event.preventDefault = function () {
+      cancelledByPage = true;
+      return prevent.call(event);
+    };
+    prevent.call(event);
+    setTimeout(function () {
+      if (!cancelledByPage) replay(form, submitter, request);
+    }, 0);
+  }
+
+  function arm() {
+    document.addEventListener('click', onClick, true);
+    document.addEventListener('submit', onSubmit, true);
+  }
+  arm();
 
   var open = window.open;
   window.open = function (address) {

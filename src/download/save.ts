@@ -1,6 +1,5 @@
 import { create } from 'axios';
 import { Directory, File, Paths } from 'expo-file-system';
-import { Linking } from 'react-native';
 
 import { debugLog } from '../core/debug_log';
 import { MissingPluginError, PlatformChannelError } from '../platform/host_module';
@@ -37,10 +36,16 @@ async function saveNatively(fileName: string, content: DocumentContent): Promise
   return saveBytesToDownloads(fileName, content.bytes);
 }
 
-/** The system's viewer for a stored Downloads entry; a file of the app's own has none. */
+/**
+ * The system's viewer for a stored Downloads entry. The viewer is another app: it can read a
+ * content address only with a read grant, which the file system's preview gives it (it sets
+ * FLAG_GRANT_READ_URI_PERMISSION on the intent and grants each matching viewer). A file://
+ * address (public Downloads on Android 9 and older) cannot be handed to another app at all, and
+ * a file of the app's own has no viewer either.
+ */
 function opener(address: string | null): (() => Promise<void>) | undefined {
   if (!address || !address.startsWith('content://')) return undefined;
-  return () => Linking.openURL(address);
+  return () => new File(address).preview({ mimeType: 'application/pdf' });
 }
 
 /**
@@ -87,7 +92,8 @@ export async function downloadDocument(
       onProgress({ received: event.loaded, total: event.total ? event.total : null }),
   });
   const fetched = new Uint8Array(response.data);
-  checkPdfDocument(response.headers['content-type'] as string | undefined, fetched);
+  // The bytes decide, whatever media type the server named.
+  checkPdfDocument(fetched);
   if (temporary.exists) temporary.delete();
   await temporary.write(fetched);
   const bytes = await temporary.bytes();

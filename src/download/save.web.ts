@@ -47,6 +47,6 @@ export async function downloadDocument(
       onProgress({ received: event.loaded, total: event.total ? event.total : null }),
   });
   const bytes = new Uint8Array(response.data);
-  checkPdfDocument(response.headers['content-type'] as string | undefined, bytes);
+  checkPdfDocument(bytes);
   return saveDocument(fileName, { bytes });
 }

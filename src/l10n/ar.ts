@@ -30,5 +30,8 @@ export const ar: Texts = {
     savedInAppFolder: 'تم الحفظ في مجلد التطبيق وليس في التنزيلات: ',
     open: 'فتح',
     openFailed: 'لا يوجد تطبيق يمكنه فتح ',
+    // Why a document was not stored: the whole text.
+    notPdf: 'فشل التنزيل: لم تقدّم الصفحة مستند PDF',
+    notSecure: 'فشل التنزيل: عنوان المستند غير آمن',
   },
 };

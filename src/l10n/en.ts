@@ -34,6 +34,9 @@ export const en = {
     savedInAppFolder: "Saved in the app's own folder, not in Downloads: ",
     open: 'Open',
     openFailed: 'No app could open ',
+    // Why a document was not stored: the whole text.
+    notPdf: 'Download failed: the page did not offer a PDF document',
+    notSecure: 'Download failed: the document address is not secure',
   },
 } as const;
 

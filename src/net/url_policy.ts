@@ -52,7 +52,9 @@ export function isAllowedServiceUrl(address: string, development: boolean = isDe
 
 /**
  * Document pages and documents: only HTTPS; plain HTTP only from loopback (the exact host) in
- * development builds. file:, content:, javascript:, tel:, intent: and the like never.
+ * development builds, and on the web from the page's own origin (the app was served from there,
+ * with the document pages beside it). file:, content:, javascript:, tel:, intent: and the like
+ * never.
  */
 export function isFetchableAddress(address: string, development: boolean): boolean {
   const url = parseAddress(address);
@@ -60,5 +62,8 @@ export function isFetchableAddress(address: string, development: boolean): boole
   if (url.protocol === 'https:') return true;
   // A backslash splits the host differently in the platform's URL and in the web view's.
   if (address.includes('\\')) return false;
-  return url.protocol === 'http:' && development && isLoopbackOrEmulator(url.hostname);
+  if (url.protocol !== 'http:') return false;
+  if (development && isLoopbackOrEmulator(url.hostname)) return true;
+  const origin = pageOrigin();
+  return origin !== null && url.origin === origin;
 }

@@ -9,7 +9,7 @@ import {
   nativeError,
   removeHostModule,
 } from '../../test/fake_host_module';
-import { fakeFiles } from '../../test/fake_file_system';
+import { FLAG_GRANT_READ_URI_PERMISSION, fakeFiles } from '../../test/fake_file_system';
 import { fakeWebView } from '../../test/fake_webview';
 import { makeVisa } from '../../test/factories';
 import { closedPortUrl, startStub, type HttpStub } from '../../test/http_stub';
@@ -31,7 +31,9 @@ jest.mock(
 );
 
 const PAGE = `${settings.downloadPageBase}1001/app`;
-const PDF = Buffer.from('%PDF-1.7\n' + 'x'.repeat(5000));
+const PDF = Buffer.from('%PDF-1.7\n' + 'x'.repeat(5000) + '\n%%EOF\n');
+const NOT_PDF = 'Download failed: the page did not offer a PDF document';
+const NOT_SECURE = 'Download failed: the document address is not secure';
 const PDF_DATA = `data:application/pdf;base64,${PDF.toString('base64')}`;
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 /** Waits (inside act, by polling what is shown) for a message the user would read. */
@@ -168,12 +170,13 @@ describe('download web view: messages', () => {
     expect(routeNames()).toEqual(['HomeScreen', 'VerificationDetailsScreen']);
   });
 
-  test('any other text stores nothing and closes the screen, with no message', async () => {
+  test('any other text stores nothing and asks for nothing: the page stays open', async () => {
     await openDownload();
     await act(async () => fakeWebView.post('hello', PAGE));
     expect(savedFiles()).toEqual([]);
-    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
     expect(screen.queryByText(/Download failed/)).toBeNull();
+    expect(debugLines).toContain('Ignored a page message that asks for nothing');
   });
 
   test('a message from another origin is ignored', async () => {
@@ -197,12 +200,20 @@ describe('download web view: messages', () => {
 describe('download web view: only a PDF is stored', () => {
   const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
   test.each([
-    ['PDF bytes named as HTML', `data:text/html;base64,${PDF.toString('base64')}`, 'text/html'],
-    ['an HTML page named as PDF', `data:application/pdf;base64,${b64('<html></html>')}`, 'PDF'],
-    ['an empty body', 'data:application/pdf;base64,', 'PDF'],
-    ['a program', `data:application/x-msdownload;base64,${b64('MZ\x90\x00')}`, 'x-msdownload'],
-    ['a data text without ";base64,"', 'data:application/pdf,%PDF', 'Invalid base64 text'],
-    ['a text that is not base64', `blob_data:${PDF.toString('base64')}*`, 'Invalid base64 text'],
+    ['an HTML page named as PDF', `data:application/pdf;base64,${b64('<html></html>')}`, NOT_PDF],
+    ['"%PDF-" and then a page', `data:application/pdf;base64,${b64('%PDF-1.7<html>')}`, NOT_PDF],
+    ['an empty body', 'data:application/pdf;base64,', NOT_PDF],
+    ['a program', `data:application/x-msdownload;base64,${b64('MZ\x90\x00')}`, NOT_PDF],
+    [
+      'a data text without ";base64,"',
+      'data:application/pdf,%PDF',
+      'Download failed: Invalid base64 text',
+    ],
+    [
+      'a text that is not base64',
+      `blob_data:${PDF.toString('base64')}*`,
+      'Download failed: Invalid base64 text',
+    ],
   ])(
     '%s: nothing is stored, the red failure snack bar gives the reason, the screen closes',
     async (_case, text, reason) => {
@@ -210,7 +221,7 @@ describe('download web view: only a PDF is stored', () => {
       await act(async () => fakeWebView.post(text, PAGE));
       expect(savedFiles()).toEqual([]);
       expect(fakeFiles.files.size).toBe(0);
-      expect(screen.getByText(new RegExp(`^Download failed: .*${reason}`))).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
       expect(screen.queryByTestId('download-overlay')).toBeNull();
       expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
     },
@@ -239,15 +250,48 @@ describe('download web view: only a PDF is stored', () => {
 });
 
 describe('download web view: where the document went', () => {
-  test('after the screen closes: "Saved to Downloads: NAME.pdf", and "Open" shows it in the system viewer', async () => {
+  /** The host stores the file in MediaStore's Downloads, where the file system then finds it. */
+  const storedAt = (address: (name: string) => string) => {
+    host.saveAnswer = async (name, bytes) => {
+      fakeFiles.files.set(address(name), bytes);
+      return { uri: address(name), inAppFolder: false };
+    };
+  };
+  const mediaStore = (name: string) => `content://media/external/downloads/${name}`;
+
+  test('after the screen closes: "Saved to Downloads: NAME.pdf", and "Open" grants the viewer read access', async () => {
+    storedAt(mediaStore);
     await openDownload();
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
     expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Open' }));
-    expect(Linking.openURL).toHaveBeenCalledWith(
-      'content://media/external/downloads/LAYLA_HASSAN.pdf',
-    );
+    const uri = mediaStore('LAYLA_HASSAN.pdf');
+    expect(fakeFiles.grants).toEqual([
+      { packageName: 'org.example.pdfviewer', uri, flag: FLAG_GRANT_READ_URI_PERMISSION },
+    ]);
+    expect(fakeFiles.started).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        data: uri,
+        type: 'application/pdf',
+        flags: [FLAG_GRANT_READ_URI_PERMISSION],
+      },
+    ]);
+    // Never a bare address without a grant.
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['public Downloads on Android 9 and older', 'file:///storage/emulated/0/Download/'],
+    ['a file path without a scheme', '/storage/emulated/0/Download/'],
+  ])('a %s address: "Saved to Downloads" with no "Open"', async (_case, folder) => {
+    storedAt((name) => `${folder}${name}`);
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+    expect(screen.queryByText('Open')).toBeNull();
   });
 
   test('in Arabic', async () => {
@@ -259,11 +303,21 @@ describe('download web view: where the document went', () => {
   });
 
   test('no viewer for the file: the user is told', async () => {
-    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found'));
+    storedAt(mediaStore);
+    fakeFiles.viewers = [];
     await openDownload();
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
     await userEvent.setup().press(screen.getByRole('button', { name: 'Open' }));
     expect(await screen.findByText('No app could open LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(fakeFiles.grants).toEqual([]);
+  });
+
+  test('the file gone from Downloads before "Open": the user is told', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.post(PDF_DATA, PAGE));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Open' }));
+    expect(await screen.findByText('No app could open LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(fakeFiles.started).toEqual([]);
   });
 
   test('refused by the Downloads folder: the snack bar names the app folder, with no "Open"', async () => {
@@ -424,20 +478,47 @@ describe('download web view: fetching a document', () => {
     },
   );
 
-  test.each([
-    ['an HTML page', 'text/html', Buffer.from('<html>sign in</html>'), 'text/html'],
-    ['PDF bytes sent as HTML', 'text/html; charset=utf-8', PDF, 'text/html'],
-    ['a program sent as a PDF', 'application/pdf', Buffer.from('MZ\x90\x00'), 'not a PDF'],
-  ])('a fetched %s is not stored: the failure snack bar', async (_case, type, body, reason) => {
-    const address = await serve((res) => res.writeHead(200, { 'Content-Type': type }).end(body));
+  // Servers name PDFs in many ways: what is stored is decided by the bytes alone.
+  const BODIES: [string, Buffer, boolean][] = [
+    ['a PDF', PDF, true],
+    ['an HTML page', Buffer.from('<!doctype html><html><body>Sign in</body></html>'), false],
+    ['an empty body', Buffer.alloc(0), false],
+  ];
+  const TYPES = [
+    'application/pdf',
+    'application/x-pdf',
+    'application/octet-stream',
+    'application/force-download',
+    'text/html',
+  ];
+  test.each(TYPES.flatMap((type) => BODIES.map(([body, bytes, pdf]) => [type, body, bytes, pdf])))(
+    'a fetched answer sent as %s with %s: stored %p',
+    async (type, _body, bytes, pdf) => {
+      const address = await serve((res) =>
+        res.writeHead(200, { 'Content-Type': type as string }).end(bytes),
+      );
+      await openDownload();
+      await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
+      if (pdf) {
+        expect(
+          await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT),
+        ).toBeTruthy();
+        expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
+      } else {
+        expect(await screen.findByText(NOT_PDF, {}, WAIT)).toBeTruthy();
+        expect(savedFiles()).toEqual([]);
+        expect(fakeFiles.files.size).toBe(0);
+      }
+      expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    },
+  );
+
+  test('the refusal in Arabic', async () => {
+    const address = await serve((res) => res.writeHead(200).end('<html></html>'));
     await openDownload();
+    await act(async () => void (await i18n.changeLanguage('ar')));
     await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
-    expect(
-      await screen.findByText(new RegExp(`^Download failed: .*${reason}`), {}, WAIT),
-    ).toBeTruthy();
-    expect(savedFiles()).toEqual([]);
-    expect(fakeFiles.files.size).toBe(0);
-    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+    expect(await screen.findByText('فشل التنزيل: لم تقدّم الصفحة مستند PDF', {}, WAIT)).toBeTruthy();
   });
 
   test('a fetched PDF from a link: saved, the screen closes, and the saved snack bar shows', async () => {
@@ -464,11 +545,24 @@ describe('download web view: fetching a document', () => {
     expect([...fakeFiles.files.keys()]).toEqual(['/cache/LAYLA_HASSAN.pdf']);
   });
 
-  test('a file: address from the page is never fetched', async () => {
+  test.each([
+    ['a file: address', 'file:///data/secret.pdf'],
+    ['plain HTTP off loopback', 'http://evisa.example/visa.pdf'],
+    ['a content: address', 'content://media/external/downloads/1'],
+  ])('%s from the page is never fetched, and the person is told why', async (_case, address) => {
     await openDownload();
-    await act(async () => fakeWebView.post('download_url:file:///data/secret.pdf', PAGE));
+    await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
     expect(savedFiles()).toEqual([]);
-    expect(screen.queryByText(/Download failed/)).toBeNull();
+    expect(screen.getByText(NOT_SECURE)).toBeTruthy();
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+  });
+
+  test('a navigation to a .pdf address that may not be fetched: told, and the view closes', async () => {
+    await openDownload();
+    expect(await navigate('http://evisa.example/visa.pdf')).toBe(false);
+    await flush();
+    expect(screen.getByText(NOT_SECURE)).toBeTruthy();
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
   });
 });
 

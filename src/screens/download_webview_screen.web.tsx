@@ -3,6 +3,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DownloadOverlay } from '../components/download_overlay';
+import { debugLog } from '../core/debug_log';
 import { useTexts } from '../l10n/use_texts';
 import type { RootStackParamList } from '../navigation/navigation';
 import { _DownloadWebViewScreenState } from '../state/download_webview_state';
@@ -16,8 +17,26 @@ type PageWindow = Window & {
 };
 
 /**
+ * The frame's page when the app can reach it (same origin), else null. Reading a property of
+ * another origin's window throws; nothing else of such a window is ever touched.
+ */
+function reachablePage(frame: HTMLIFrameElement | null): { page: PageWindow; href: string } | null {
+  const page = frame?.contentWindow as PageWindow | null | undefined;
+  if (!page) return null;
+  try {
+    const href = page.location.href;
+    // Reading the document as well: a page of another origin throws here in every browser.
+    if (typeof href !== 'string' || !page.document) return null;
+    return { page, href };
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The browser has no embedded web view: the document page (same origin) opens in a frame, gets
- * the same DownloadBridge and page script, and feeds the same message handler.
+ * the same DownloadBridge and page script, and feeds the same message handler. A frame that
+ * shows another origin gets neither.
  */
 export function DownloadWebViewScreen({ route, navigation }: Props) {
   const { url, fileBaseName } = route.params;
@@ -29,24 +48,27 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
   useEffect(() => () => state.dispose(), [state]);
 
   const onLoad = () => {
-    const page = frame.current?.contentWindow as PageWindow | null | undefined;
-    if (!page) return;
-    let location: string | undefined;
-    try {
-      location = page.location.href;
-    } catch {
-      // A page of another origin cannot be reached, and gets no bridge.
-      state.pageFinished();
+    const reached = reachablePage(frame.current);
+    if (!reached) {
+      debugLog('The document frame shows a page of another origin');
+      state.foreignPageFinished();
       return;
     }
+    const { page, href } = reached;
     page.DownloadBridge = {
-      postMessage: (message) =>
-        void state.onMessage(String(message), page.location.href ?? location),
+      postMessage: (message) => {
+        // The sender is the page the frame shows when it posts, if the app can still reach it.
+        const sender = reachablePage(frame.current);
+        void state.onMessage(String(message), sender?.page === page ? sender.href : href);
+      },
     };
-    // Scripts go to the page the frame shows now, not to the first one it showed.
+    // Scripts go to the page the frame shows now, and only while the app can reach it.
     state.setController({
-      injectJavaScript: (script) =>
-        void (frame.current?.contentWindow as PageWindow | null | undefined)?.eval(script),
+      injectJavaScript: (script) => {
+        const now = reachablePage(frame.current);
+        if (now) now.page.eval(script);
+        else debugLog('No script for a page of another origin');
+      },
     });
     state.pageFinished();
   };

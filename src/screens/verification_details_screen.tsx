@@ -1,5 +1,7 @@
+import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ComponentRef, type RefObject, useEffect, useRef } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
 import { Button } from '../components/button';
@@ -27,6 +29,26 @@ export function documentPageAddress(visa: VisaModel): string {
 
 type Row = [label: string, value: string];
 
+/**
+ * While the document view covers this page, the page is out of the Tab order and the
+ * accessibility tree; when the view closes, focus is back on "Download".
+ */
+function useCoveredPage(
+  page: RefObject<ComponentRef<typeof View> | null>,
+  download: RefObject<ComponentRef<typeof View> | null>,
+) {
+  const focused = useIsFocused();
+  const covered = useRef(false);
+  useEffect(() => {
+    const node: unknown = page.current;
+    if (Platform.OS === 'web' && node instanceof HTMLElement)
+      node.toggleAttribute('inert', !focused);
+    if (focused && covered.current) (download.current as { focus?: () => void } | null)?.focus?.();
+    covered.current = !focused;
+  }, [focused, page, download]);
+  return focused;
+}
+
 /** Whether a scanned document is valid (a record was found) and, if so, its details. */
 export function VerificationDetailsScreen({ visa }: Props) {
   const styles = useScaledStyles(createStyles);
@@ -35,9 +57,17 @@ export function VerificationDetailsScreen({ visa }: Props) {
   const texts = useTexts();
   const verdict = verificationVerdict(visa, texts);
   useVerdictFeedback(verdict.heading, verdict.haptic);
+  const page = useRef<ComponentRef<typeof View>>(null);
+  const download = useRef<ComponentRef<typeof View>>(null);
+  const shown = useCoveredPage(page, download);
 
   return (
-    <View style={styles.page}>
+    <View
+      ref={page}
+      style={styles.page}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
       <TopBar
         title={texts.verificationDetails.title}
         background={palette.navy}
@@ -57,7 +87,9 @@ export function VerificationDetailsScreen({ visa }: Props) {
           >
             {verdict.heading}
           </AppText>
-          {visa ? <RecordDetails visa={visa} status={verdict.status} /> : null}
+          {visa ? (
+            <RecordDetails visa={visa} status={verdict.status} downloadRef={download} />
+          ) : null}
         </View>
         <VerdictBadge
           mark={verdict.badge}
@@ -92,7 +124,15 @@ function AuthorityHeader() {
 }
 
 /** The three sections of a found record, then its download. */
-function RecordDetails({ visa, status }: { visa: VisaModel; status: string }) {
+function RecordDetails({
+  visa,
+  status,
+  downloadRef,
+}: {
+  visa: VisaModel;
+  status: string;
+  downloadRef: RefObject<ComponentRef<typeof View> | null>;
+}) {
   const styles = useScaledStyles(createStyles);
   const texts = useTexts().verificationDetails;
   const documentRows: Row[] = [
@@ -128,6 +168,7 @@ function RecordDetails({ visa, status }: { visa: VisaModel; status: string }) {
       {_buildDetailSection(holderRows)}
       <View style={{ height: h(24) }} />
       <Button
+        ref={downloadRef}
         label={texts.download}
         onPress={() =>
           push('DownloadWebViewScreen', {

@@ -7,6 +7,7 @@ import { textsFor } from '../l10n/use_texts';
 import { DOWNLOAD_FAILED_TEXT, failureReason } from '../download/feedback_texts';
 import { documentFileName } from '../download/file_name';
 import { DOWNLOAD_FAILED, kindOfBridgeMessage } from '../download/messages';
+import { NotPdfError } from '../download/pdf_document';
 import { blobDownloadCall, decideNavigation } from '../download/navigation_filter';
 import { acceptPageMessage } from '../download/page_bridge';
 import { pageScript } from '../download/page_script';
@@ -44,16 +45,19 @@ export class _DownloadWebViewScreenState {
   /** The secret of the page script injected into the page now shown; null before the first. */
   pageToken: string | null = null;
   private open = true;
+  /** The overlay shows because the page said it is reading its document. */
+  private pageReading = false;
 
   constructor(
     readonly url: string,
     readonly fileBaseName: string,
     private readonly close: () => void,
   ) {
-    makeAutoObservable<_DownloadWebViewScreenState, 'open' | 'close'>(this, {
+    makeAutoObservable<_DownloadWebViewScreenState, 'open' | 'close' | 'pageReading'>(this, {
       controller: false,
       pageToken: false,
       open: false,
+      pageReading: false,
       close: false,
       onMessage: false,
       _downloadFile: false,
@@ -77,9 +81,27 @@ export class _DownloadWebViewScreenState {
 
   /** Each finished page gets the page script with a token of its own. */
   pageFinished(): void {
+    this.endPageReading();
     this.isPageLoading = false;
     this.pageToken = newPageToken();
     this.controller?.injectJavaScript(pageScript(this.pageToken));
+  }
+
+  /**
+   * A page the app cannot reach finished (on the web, a frame showing another origin): it gets
+   * no script, and no message counts until the document page is back.
+   */
+  foreignPageFinished(): void {
+    this.endPageReading();
+    this.isPageLoading = false;
+    this.pageToken = null;
+  }
+
+  /** A page that said it reads its document has gone: its document will never come. */
+  private endPageReading(): void {
+    if (!this.pageReading) return;
+    this.pageReading = false;
+    this.isDownloading = false;
   }
 
   /** Decides a navigation at once: true lets the web view load it. */
@@ -121,14 +143,19 @@ export class _DownloadWebViewScreenState {
       case 'started':
         // The page reads its document: the overlay shows until the document arrives.
         runInAction(() => {
+          this.pageReading = true;
           this.isDownloading = true;
           this.downloadProgress = 0;
         });
         return;
       case 'failed':
-        runInAction(() => (this.isDownloading = false));
-        this.showFailure(
-          text.slice(DOWNLOAD_FAILED.length) || currentTexts().download.unknownError,
+        runInAction(() => {
+          this.pageReading = false;
+          this.isDownloading = false;
+        });
+        this.showFailureText(
+          DOWNLOAD_FAILED_TEXT +
+            (text.slice(DOWNLOAD_FAILED.length) || currentTexts().download.unknownError),
         );
         break;
       case 'data':
@@ -138,7 +165,9 @@ export class _DownloadWebViewScreenState {
         saved = await this._downloadFile(text.slice('download_url:'.length));
         break;
       default:
-        break;
+        // Nothing was asked of the app: the page stays, rather than closing with no word.
+        debugLog('Ignored a page message that asks for nothing');
+        return;
     }
     this.closeScreen();
     this.showSaved(saved);
@@ -147,6 +176,7 @@ export class _DownloadWebViewScreenState {
   /** A posted or navigated data text: decoded, checked to be a PDF and saved; null on failure. */
   async _saveDataText(text: string): Promise<SavedDocument | null> {
     runInAction(() => {
+      this.pageReading = false;
       this.isDownloading = true;
       this.downloadProgress = 0.5;
     });
@@ -154,7 +184,7 @@ export class _DownloadWebViewScreenState {
       return await this._saveToPublicDownloads(this.fileName, documentOfDataMessage(text));
     } catch (error) {
       debugLog(`Could not store the posted document: ${failureReason(error)}`);
-      this.showFailure(failureReason(error));
+      this.showFailure(error);
       return null;
     } finally {
       runInAction(() => (this.isDownloading = false));
@@ -164,7 +194,11 @@ export class _DownloadWebViewScreenState {
   /** Fetches and saves the document at the address; null when it failed or was refused. */
   async _downloadFile(address: string): Promise<SavedDocument | null> {
     if (!isFetchableAddress(address, isDevBuild)) {
-      debugLog('Ignored a document address that is not HTTPS');
+      debugLog('Refused a document address that is not HTTPS');
+      if (this.open) {
+        this.showFailureText(currentTexts().savedDocument.notSecure);
+        this.closeScreen();
+      }
       return null;
     }
     runInAction(() => {
@@ -180,7 +214,7 @@ export class _DownloadWebViewScreenState {
     } catch (error) {
       runInAction(() => (this.isDownloading = false));
       if (this.open) {
-        this.showFailure(failureReason(error));
+        this.showFailure(error);
         this.closeScreen();
       }
       return null;
@@ -194,12 +228,18 @@ export class _DownloadWebViewScreenState {
     return saveDocument(fileName, content instanceof Uint8Array ? { bytes: content } : content);
   }
 
-  private showFailure(reason: string): void {
+  /** A failure as the person reads it: what the page offered when it was no PDF, else why. */
+  private showFailure(error: unknown): void {
+    this.showFailureText(
+      error instanceof NotPdfError
+        ? currentTexts().savedDocument.notPdf
+        : `${DOWNLOAD_FAILED_TEXT}${failureReason(error)}`,
+    );
+  }
+
+  private showFailureText(text: string): void {
     // Shown as the page closes: the message belongs to the page below.
-    showSnackBar(`${DOWNLOAD_FAILED_TEXT}${reason}`, {
-      background: palette.snackBarFailure,
-      forScreenBelow: this.open,
-    });
+    showSnackBar(text, { background: palette.snackBarFailure, forScreenBelow: this.open });
   }
 
   /** Where the document went, with "Open" where a viewer can reach it. */

@@ -284,7 +284,7 @@ describe('download web view: where the document went', () => {
 
   test.each([
     ['public Downloads on Android 9 and older', 'file:///storage/emulated/0/Download/'],
-    ['a file path without a scheme', '/storage/emulated/0/Download/'],
+    ['scheme-less file path', '/storage/emulated/0/Download/'],
   ])('a %s address: "Saved to Downloads" with no "Open"', async (_case, folder) => {
     storedAt((name) => `${folder}${name}`);
     await openDownload();

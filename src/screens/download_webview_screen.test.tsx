@@ -161,6 +161,15 @@ describe('download web view: messages', () => {
     expect(screen.queryByTestId('download-overlay')).toBeNull();
   });
 
+  test('the page that was reading its document goes: the overlay goes with it', async () => {
+    await openDownload();
+    await act(async () => fakeWebView.post('download_started', PAGE));
+    expect(screen.getByTestId('download-overlay')).toBeTruthy();
+    await act(async () => fakeWebView.finishLoad());
+    expect(screen.queryByTestId('download-overlay')).toBeNull();
+    expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+  });
+
   test('the page failing to read its document: the overlay goes, the reason shows, the screen closes', async () => {
     await openDownload();
     await act(async () => fakeWebView.post('download_started', PAGE));

@@ -31,4 +31,12 @@ export const ar: Texts = {
     open: 'فتح',
     openFailed: 'لا يوجد تطبيق يمكنه فتح ',
   },
+  lookup: {
+    couldNotAnswer: 'تعذر على خدمة التأشيرات الرد ({status}). حاول مرة أخرى.',
+    unreachable: 'تعذر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
+    unsendable: 'الرمز الممسوح ليس نصاً صالحاً',
+    residencyUnavailable: 'الاستعلام عن الإقامة غير متاح',
+    unknownError: 'خطأ غير معروف',
+    checking: 'جارٍ التحقق…',
+  },
 };

@@ -76,7 +76,9 @@ test('with the service unreachable, the scan shows the failure and no verdict', 
     // The page and its decoder are loaded; from now on the lookup service cannot be reached.
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await openScanner(page, 'document');
-    await page.getByText(/^Exception: Network error: /).waitFor({ timeout: 15_000 });
+    await page
+      .getByText('The visa service could not be reached. Try again.')
+      .waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText('Not valid document').count(), 0);
     assert.equal(await page.getByText('Valid Document').count(), 0);
     await screenshot(page, 'scan-service-down');

@@ -91,7 +91,13 @@ const appCode = (id: number, visaNumber: string, reference: string, passport: st
 
 const NOT_VALID_DEMOS = [
   ['rejected', appCode(1005, '40917739', '29111050777', 'B5567102'), 'MVD-8W6P-1005', 'Rejected'],
-  ['expired', appCode(1003, '40917737', '29206300188', 'P3390127A'), 'MVD-3H8M-1003', 'Expired'],
+  // Its expiry day has passed: the line says since when, whatever its status code says.
+  [
+    'expired',
+    appCode(1003, '40917737', '29206300188', 'P3390127A'),
+    'MVD-3H8M-1003',
+    'Expired on \\d{4}-\\d{2}-\\d{2}',
+  ],
 ] as const;
 
 for (const [name, code, documentCode, label] of NOT_VALID_DEMOS) {

@@ -160,7 +160,7 @@ test('the residency form submits on Enter and marks its empty field', async () =
     null,
   );
   await page.keyboard.press('Enter');
-  await page.getByText('Exception: Residency inquiry is not available').waitFor();
+  await page.getByText('Residency inquiry is not available').waitFor();
   // The earlier message went when the new submit started.
   assert.equal(await page.getByText('Please fill all fields').count(), 0);
 });

@@ -76,7 +76,9 @@ test('with the service unreachable, the scan shows the failure and no verdict', 
     // The page and its decoder are loaded; from now on the lookup service cannot be reached.
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await openScanner(page, 'document');
-    await page.getByText(/^Exception: Network error: /).waitFor({ timeout: 15_000 });
+    await page
+      .getByText('The visa service could not be reached. Try again.')
+      .waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText('Not valid document').count(), 0);
     assert.equal(await page.getByText('Valid Document').count(), 0);
     await screenshot(page, 'scan-service-down');
@@ -89,7 +91,13 @@ const appCode = (id: number, visaNumber: string, reference: string, passport: st
 
 const NOT_VALID_DEMOS = [
   ['rejected', appCode(1005, '40917739', '29111050777', 'B5567102'), 'MVD-8W6P-1005', 'Rejected'],
-  ['expired', appCode(1003, '40917737', '29206300188', 'P3390127A'), 'MVD-3H8M-1003', 'Expired'],
+  // Its expiry day has passed: the line says since when, whatever its status code says.
+  [
+    'expired',
+    appCode(1003, '40917737', '29206300188', 'P3390127A'),
+    'MVD-3H8M-1003',
+    'Expired on \\d{4}-\\d{2}-\\d{2}',
+  ],
 ] as const;
 
 for (const [name, code, documentCode, label] of NOT_VALID_DEMOS) {

@@ -21,11 +21,46 @@ export function idText(record: VisaRecord): string {
   return isLosslessNumber(id) ? id.toString() : String(id);
 }
 
-/** Records keep their numbers exact (64-bit ids) from the file to the wire. */
-export function loadRecords(file: string): RecordStore {
-  const parsed = parse(readFileSync(file, 'utf8')) as { visas?: unknown };
+const DAY_MS = 86_400_000;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** The visa's own dates; a file "as of" a day has them moved to the same distance from today. */
+const RELATIVE_DATES = ['visa_issue_date', 'visa_expiry_date'];
+
+function utcDay(text: string): number | null {
+  const match = DATE.exec(text);
+  return match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+}
+
+function dayText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+/**
+ * Moves the visa dates of the records by the days from `asOf` to `today` (the local calendar
+ * day), so the demo's valid visas stay in date and the expired ones stay expired.
+ */
+function shiftDates(records: VisaRecord[], asOf: string, today: Date): void {
+  const from = utcDay(asOf);
+  if (from === null) throw new Error(`dates_as_of must be a YYYY-MM-DD date, not ${asOf}`);
+  const offset = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) - from;
+  for (const record of records) {
+    for (const key of RELATIVE_DATES) {
+      const value = record[key];
+      const day = typeof value === 'string' ? utcDay(value) : null;
+      if (day !== null) record[key] = dayText(day + Math.round(offset / DAY_MS) * DAY_MS);
+    }
+  }
+}
+
+/**
+ * Records keep their numbers exact (64-bit ids) from the file to the wire. A file that says
+ * which day its dates are as of ("dates_as_of") has them moved relative to `today`.
+ */
+export function loadRecords(file: string, today: Date = new Date()): RecordStore {
+  const parsed = parse(readFileSync(file, 'utf8')) as { visas?: unknown; dates_as_of?: unknown };
   if (!Array.isArray(parsed.visas)) throw new Error(`${file}: expected {"visas": [...]}`);
   const all = parsed.visas as VisaRecord[];
+  if (typeof parsed.dates_as_of === 'string') shiftDates(all, parsed.dates_as_of, today);
   const inquiry = new Map<string, VisaRecord>();
   const ids = new Map<string, VisaRecord>();
   const codes = new Map<string, VisaRecord>();

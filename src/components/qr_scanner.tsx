@@ -34,6 +34,8 @@ interface Props {
   /** Holds the camera once it exists; the screens pause and resume through it. */
   scannerRef: Ref<CameraView>;
   onDetect: (text: string | undefined) => void;
+  /** Whether the device has a connection: a reader that failed offline loads again with it. */
+  online: boolean;
 }
 
 const IS_WEB = Platform.OS === 'web';
@@ -45,7 +47,7 @@ type DecoderState = 'loading' | 'ready' | 'failed';
  * with a way to ask again or to open the settings; a decoder that could not be loaded is said
  * so instead of showing a camera that never reads.
  */
-export function QrScanner({ scannerRef, onDetect }: Props) {
+export function QrScanner({ scannerRef, onDetect, online }: Props) {
   const styles = useScaledStyles(createStyles);
   const texts = useTexts();
   const [permission, requestPermission, readPermission] = useCameraPermissions();
@@ -75,22 +77,39 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
   }, [readPermission]);
   useEffect(() => watchBrowserPermission(() => void readPermission()), [readPermission]);
 
+  // Read when a load fails: a reader that could not be fetched offline is fetched again once
+  // the connection returns, without the person having to ask.
+  const onlineNow = useRef(online);
+  useEffect(() => {
+    onlineNow.current = online;
+  });
+  const failedOffline = useRef(false);
   // Starts from "loading" on the web; a retry sets it back from the button, not from here.
   const loadDecoder = useCallback(() => {
     let live = true;
     prepareBarcodeDecoder().then(
       () => live && setDecoder('ready'),
-      () => live && setDecoder('failed'),
+      () => {
+        if (!live) return;
+        failedOffline.current = !onlineNow.current || browserOffline();
+        setDecoder('failed');
+      },
     );
     return () => {
       live = false;
     };
   }, []);
   useEffect(() => (IS_WEB ? loadDecoder() : undefined), [loadDecoder]);
-  const retryDecoder = () => {
+  const retryDecoder = useCallback(() => {
     setDecoder('loading');
+    failedOffline.current = false;
     loadDecoder();
-  };
+  }, [loadDecoder]);
+  useEffect(() => {
+    if (decoder !== 'failed') return;
+    if (!online) failedOffline.current = true;
+    else if (failedOffline.current) retryDecoder();
+  }, [decoder, online, retryDecoder]);
 
   if (!permission?.granted) {
     // A browser reports a blocked camera as denied yet "may ask again"; asking does nothing.
@@ -167,6 +186,11 @@ export function QrScanner({ scannerRef, onDetect }: Props) {
       ) : null}
     </View>
   );
+}
+
+/** The browser says it has no connection (read at once, before any network event). */
+function browserOffline(): boolean {
+  return IS_WEB && typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 /** Calls back when the browser's camera permission for this site changes; a no-op elsewhere. */

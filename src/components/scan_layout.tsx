@@ -1,6 +1,6 @@
 import { MaterialIcons } from './material_icons';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppTextStyles } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../theme/units';
@@ -10,6 +10,7 @@ import { palette } from '../theme/palette';
 import { AppText } from './app_text';
 import { Button } from './button';
 import { QrScanner } from './qr_scanner';
+import { announce } from './snack_bar';
 import { TopBar } from './top_bar';
 
 /**
@@ -41,7 +42,12 @@ export function ScanLayout({
       {scanner.online ? null : <OfflineNotice style={margins} />}
       <View style={[styles.rest, margins]}>
         <View style={styles.box}>
-          <QrScanner scannerRef={scanner.cameraRef} onDetect={scanner.onDetect} />
+          <QrScanner
+            scannerRef={scanner.cameraRef}
+            onDetect={scanner.onDetect}
+            online={scanner.online}
+          />
+          {scanner.checking ? <CheckingNotice /> : null}
           {/* Over the camera's lower edge, so it stays in view however small the box gets. */}
           <View style={styles.pictureBar} pointerEvents="box-none">
             <Button
@@ -70,6 +76,21 @@ export function VerifyItem({ text }: { text: string }) {
       <AppText style={styles.itemText} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </AppText>
+    </View>
+  );
+}
+
+/** Over the camera while a lookup runs; the camera stays behind it. Said once when it shows. */
+function CheckingNotice() {
+  const styles = useScaledStyles(createStyles);
+  const text = useTexts().lookup.checking;
+  useEffect(() => announce(text), [text]);
+  return (
+    <View style={styles.checkingBar} pointerEvents="none">
+      <View style={styles.checking} testID="checking">
+        <ActivityIndicator color={palette.white} aria-hidden />
+        <AppText style={styles.checkingText}>{text}</AppText>
+      </View>
     </View>
   );
 }
@@ -125,6 +146,17 @@ const createStyles = () =>
       borderRadius: r(8),
       overflow: 'hidden',
     },
+    checkingBar: { position: 'absolute', start: 0, end: 0, top: h(16), alignItems: 'center' },
+    checking: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: w(8),
+      paddingHorizontal: w(16),
+      paddingVertical: h(8),
+      borderRadius: r(20),
+      backgroundColor: palette.scannerBackground,
+    },
+    checkingText: { color: palette.white, fontSize: sp(15), fontWeight: '600' },
     pictureBar: { position: 'absolute', start: 0, end: 0, bottom: h(12), alignItems: 'center' },
     // On the card look: a white pill with the brand's border, its icon and text in a row.
     picture: {

@@ -21,8 +21,9 @@ export function useVerdictFeedback(spoken: string, haptic: HapticPattern): void 
  * The scan result's verdict: its graphic, then its Arabic and English lines and the status
  * line, in the verdict's colour, read as one summary.
  */
-export function VerdictBlock({ verdict, colour }: { verdict: ScanResultVerdict; colour: string }) {
+export function VerdictBlock({ verdict }: { verdict: ScanResultVerdict }) {
   const styles = useScaledStyles(createStyles);
+  const colour = verdict.colour;
   const tinted = { color: colour };
   return (
     <>

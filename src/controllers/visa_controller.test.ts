@@ -1,6 +1,8 @@
 import { FakeApiService } from '../../test/fake_api_service';
 import { makeVisa } from '../../test/factories';
-import { ServiceFailure } from '../services/api_service';
+import { ar } from '../l10n/ar';
+import { en } from '../l10n/en';
+import { ServiceFailure, UnsendableTextFailure } from '../services/api_service';
 import { VisaController } from './visa_controller';
 
 describe('each lookup resolves to its own outcome', () => {
@@ -55,15 +57,135 @@ describe('each lookup resolves to its own outcome', () => {
       kind: 'answer',
       message: 'Exception: Visa not found',
     });
-    // The shared values hold whatever ended last: the failure cleared the record.
-    expect(controller.visa).toBeNull();
+    // The older lookup ended last, yet the shared values keep the newer one's record.
+    expect(controller.visa).toBe(visa);
+    expect(controller.errorMessage).toBeNull();
   });
 
-  test('the residency inquiry answers that it is not available', async () => {
+  test('the residency inquiry answers that it is not available, in plain words', async () => {
     const controller = new VisaController(new FakeApiService());
-    await expect(controller.findResidency()).resolves.toEqual({
+    const outcome = await controller.findResidency();
+    expect(outcome).toEqual({
       kind: 'answer',
       message: 'Exception: Residency inquiry is not available',
     });
+    if (outcome.kind === 'ok') throw new Error('no residency lookup exists');
+    expect([outcome.text(en), outcome.text(ar)]).toEqual([
+      'Residency inquiry is not available',
+      'الاستعلام عن الإقامة غير متاح',
+    ]);
+  });
+});
+
+describe('the shared values follow the newest lookup', () => {
+  const older = makeVisa({ id: 1 });
+  const newer = makeVisa({ id: 2 });
+  const notFound = () => new ServiceFailure('Visa not found', 'answer', 404);
+
+  // Which lookup ends first, and how each ends: the values must be the newer lookup's.
+  test.each<[string, 'older' | 'newer', 'record' | 'failure', 'record' | 'failure']>([
+    ['an older record ending last never replaces a newer record', 'newer', 'record', 'record'],
+    ['an older failure ending last never clears a newer record', 'newer', 'failure', 'record'],
+    ['an older record ending last never replaces a newer failure', 'newer', 'record', 'failure'],
+    ['an older answer ending first is replaced by the newer one', 'older', 'record', 'failure'],
+    ['an older failure ending first is replaced by the newer record', 'older', 'failure', 'record'],
+  ])('%s', async (_case, firstToEnd, olderEnds, newerEnds) => {
+    const api = new FakeApiService();
+    const controller = new VisaController(api);
+    const first = controller.findVisaById('1');
+    const second = controller.findVisaById('2');
+    const [olderCall, newerCall] = [api.next, api.next];
+    const end = async (which: 'older' | 'newer') => {
+      const [call, how, visa, pending] =
+        which === 'older'
+          ? [olderCall, olderEnds, older, first]
+          : [newerCall, newerEnds, newer, second];
+      if (how === 'record') call.resolve(visa);
+      else call.reject(notFound());
+      await pending;
+    };
+    await end(firstToEnd);
+    // Another lookup still runs.
+    expect(controller.isLoading).toBe(true);
+    await end(firstToEnd === 'older' ? 'newer' : 'older');
+    expect(controller.isLoading).toBe(false);
+    if (newerEnds === 'record') {
+      expect(controller.visa).toBe(newer);
+      expect(controller.errorMessage).toBeNull();
+    } else {
+      expect(controller.visa).toBeNull();
+      expect(controller.errorMessage).toBe('Exception: Visa not found');
+    }
+  });
+
+  test('isLoading stays true until the last of three overlapping lookups ends', async () => {
+    const api = new FakeApiService();
+    const controller = new VisaController(api);
+    const pending = [controller.findVisaById('1'), controller.findVisa('R', 'P', 'V')];
+    pending.push(controller.findVisaByQrCode('Q'));
+    const calls = [api.next, api.next, api.next];
+    for (const [index, call] of calls.entries()) {
+      expect(controller.isLoading).toBe(true);
+      if (index === 1) call.reject(notFound());
+      else call.resolve(makeVisa({ id: index }));
+      await pending[index];
+    }
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('what a person is told of a failure', () => {
+  test.each<[string, unknown, string, string, string]>([
+    [
+      "the service's no, its words alone",
+      new ServiceFailure('Visa not found', 'answer', 404),
+      'answer',
+      'Visa not found',
+      'Visa not found',
+    ],
+    [
+      'a fault status with an error member',
+      new ServiceFailure('Service Unavailable', 'network', 503),
+      'network',
+      'The visa service could not answer (503). Try again.',
+      'تعذر على خدمة التأشيرات الرد (503). حاول مرة أخرى.',
+    ],
+    [
+      'no connection',
+      new ServiceFailure('Network error: connect ECONNREFUSED 127.0.0.1:9', 'network'),
+      'network',
+      'The visa service could not be reached. Try again.',
+      'تعذر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
+    ],
+    [
+      'a platform error, whatever its class',
+      new TypeError("type 'null' is not a subtype of type 'string'"),
+      'network',
+      'The visa service could not be reached. Try again.',
+      'تعذر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
+    ],
+    [
+      'a text that cannot be sent',
+      new UnsendableTextFailure(),
+      'unsendable',
+      'The scanned code is not valid text',
+      'الرمز الممسوح ليس نصاً صالحاً',
+    ],
+    [
+      "the service's no without words",
+      new ServiceFailure(' ', 'answer', 200),
+      'answer',
+      'Unknown error',
+      'خطأ غير معروف',
+    ],
+  ])('%s', async (_case, error, kind, english, arabic) => {
+    const api = new FakeApiService();
+    const controller = new VisaController(api);
+    const pending = controller.findVisaById('1');
+    api.next.reject(error);
+    const outcome = await pending;
+    if (outcome.kind === 'ok') throw new Error('expected a failure');
+    expect(outcome.kind).toBe(kind);
+    expect([outcome.text(en), outcome.text(ar)]).toEqual([english, arabic]);
   });
 });

@@ -1,40 +1,107 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../core/registry';
+import type { Texts } from '../l10n/en';
 import type { VisaModel } from '../models/visa_model';
-import { ApiService, type FailureKind, ServiceFailure } from '../services/api_service';
+import {
+  ApiService,
+  type FailureKind,
+  failureStatus,
+  jsonText,
+  ServiceFailure,
+} from '../services/api_service';
+
+/** What a person is told of a failure; worked out from its kind, never from its text. */
+type Telling =
+  | { say: 'service'; words: string }
+  | { say: 'couldNotAnswer'; status: number }
+  | { say: 'unreachable' }
+  | { say: 'unsendable' }
+  | { say: 'residency' };
 
 /**
- * What one lookup ended with, for the caller that started it: the record, or the text shown for
- * its failure (the same text as `errorMessage`) and the kind of that failure.
+ * A lookup that ended without a record: its kind, which decides what a screen does, and
+ * `message`, the designed text form that `errorMessage` holds. What a person reads is `text`.
  */
-export type LookupOutcome =
-  { kind: 'ok'; visa: VisaModel } | { kind: FailureKind; message: string };
+export class LookupFailure {
+  readonly #telling: Telling;
+
+  constructor(
+    readonly kind: FailureKind,
+    readonly message: string,
+    telling: Telling,
+  ) {
+    this.#telling = telling;
+  }
+
+  /** The failure in plain words, in the language of `texts`. */
+  text(texts: Texts): string {
+    const words = texts.lookup;
+    const telling = this.#telling;
+    switch (telling.say) {
+      case 'service':
+        return telling.words.trim() === '' ? words.unknownError : telling.words;
+      case 'couldNotAnswer':
+        return words.couldNotAnswer.replace('{status}', String(telling.status));
+      case 'unreachable':
+        return words.unreachable;
+      case 'unsendable':
+        return words.unsendable;
+      case 'residency':
+        return words.residencyUnavailable;
+    }
+  }
+}
+
+/** What one lookup ended with, for the caller that started it. */
+export type LookupOutcome = { kind: 'ok'; visa: VisaModel } | LookupFailure;
+
+const RESIDENCY_UNAVAILABLE = 'Residency inquiry is not available';
+
+/** How a person is told of what a lookup threw. */
+function tellingOf(error: unknown, kind: FailureKind): Telling {
+  if (kind === 'unsendable') return { say: 'unsendable' };
+  if (kind === 'answer') {
+    if (error instanceof ServiceFailure) {
+      return error.value === RESIDENCY_UNAVAILABLE && error.status === null
+        ? { say: 'residency' }
+        : { say: 'service', words: jsonText(error.value) };
+    }
+    return { say: 'unreachable' };
+  }
+  const status = failureStatus(error);
+  return status === null ? { say: 'unreachable' } : { say: 'couldNotAnswer', status };
+}
 
 /**
- * Runs lookups for the screens and publishes the outcome of the last one. Lookups are neither
- * queued nor cancelled: each start and each end acts on the shared values. Each lookup also
- * resolves to its own outcome, which an overlapping lookup cannot change.
+ * Runs lookups for the screens and publishes the outcome of the newest one. Lookups are neither
+ * queued nor cancelled: `isLoading` holds while any of them runs, and an older lookup that ends
+ * after a newer one started leaves the shared values alone. Each lookup also resolves to its own
+ * outcome, which an overlapping lookup cannot change.
  */
 export class VisaController extends Controller {
   readonly apiService: ApiService;
   visa: VisaModel | null = null;
   isLoading = false;
   errorMessage: string | null = null;
-  /**
-   * What kind of failure `errorMessage` holds: "answer" when the service itself answered no,
-   * "network" when it could not be asked or understood. Null while there is no error.
-   */
+  /** What kind of failure `errorMessage` holds; null while there is no error. */
   errorKind: FailureKind | null = null;
+
+  /** How many lookups run now. */
+  private running = 0;
+  /** The number of the newest lookup started; only its end is published. */
+  private newest = 0;
 
   constructor(apiService: ApiService = new ApiService()) {
     super();
     this.apiService = apiService;
-    makeObservable(this, {
+    makeObservable<VisaController, 'running' | 'newest'>(this, {
       visa: observableRef,
       isLoading: observable,
       errorMessage: observable,
       errorKind: observable,
+      running: false,
+      newest: false,
     });
   }
 
@@ -56,12 +123,13 @@ export class VisaController extends Controller {
 
   /** The service has no residency lookup: answer so, through the same steps as a visa lookup. */
   findResidency(): Promise<LookupOutcome> {
-    return this.run(() =>
-      Promise.reject(new ServiceFailure('Residency inquiry is not available', 'answer')),
-    );
+    return this.run(() => Promise.reject(new ServiceFailure(RESIDENCY_UNAVAILABLE, 'answer')));
   }
 
   private async run(lookup: () => Promise<VisaModel>): Promise<LookupOutcome> {
+    const number = ++this.newest;
+    this.running += 1;
+    const isNewest = () => number === this.newest;
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = null;
@@ -70,21 +138,23 @@ export class VisaController extends Controller {
     try {
       const record = await lookup();
       runInAction(() => {
-        this.visa = record;
+        if (isNewest()) this.visa = record;
       });
       return { kind: 'ok', visa: record };
     } catch (error) {
       const message = String(error);
       const kind: FailureKind = error instanceof ServiceFailure ? error.kind : 'network';
       runInAction(() => {
+        if (!isNewest()) return;
         this.errorMessage = message;
         this.errorKind = kind;
         this.visa = null;
       });
-      return { kind, message };
+      return new LookupFailure(kind, message, tellingOf(error, kind));
     } finally {
+      this.running -= 1;
       runInAction(() => {
-        this.isLoading = false;
+        this.isLoading = this.running > 0;
       });
     }
   }

@@ -34,4 +34,12 @@ export const ar: Texts = {
     notPdf: 'فشل التنزيل: لم تقدّم الصفحة مستند PDF',
     notSecure: 'فشل التنزيل: عنوان المستند غير آمن',
   },
+  lookup: {
+    couldNotAnswer: 'تعذر على خدمة التأشيرات الرد ({status}). حاول مرة أخرى.',
+    unreachable: 'تعذر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
+    unsendable: 'الرمز الممسوح ليس نصاً صالحاً',
+    residencyUnavailable: 'الاستعلام عن الإقامة غير متاح',
+    unknownError: 'خطأ غير معروف',
+    checking: 'جارٍ التحقق…',
+  },
 };

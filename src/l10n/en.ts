@@ -38,6 +38,17 @@ export const en = {
     notPdf: 'Download failed: the page did not offer a PDF document',
     notSecure: 'Download failed: the document address is not secure',
   },
+  // What a person is told of a lookup that gave no record, and while one runs.
+  lookup: {
+    // "{status}" is replaced by the answer's HTTP status.
+    couldNotAnswer: 'The visa service could not answer ({status}). Try again.',
+    unreachable: 'The visa service could not be reached. Try again.',
+    unsendable: 'The scanned code is not valid text',
+    residencyUnavailable: 'Residency inquiry is not available',
+    // The service said no without words of its own.
+    unknownError: 'Unknown error',
+    checking: 'Checking…',
+  },
 } as const;
 
 type Stringified<T> = { readonly [K in keyof T]: T[K] extends string ? string : Stringified<T[K]> };

@@ -83,7 +83,7 @@ export const fixedTexts = {
   recordPage: {
     loading: 'Loading the record…',
     // A lookup that failed without a message of its own.
-    unknownError: 'Exception: Unknown error',
+    unknownError: 'Unknown error',
   },
   scanner: {
     title: 'Verify',
@@ -218,6 +218,15 @@ export const fixedTexts = {
     notYetValidEn: 'Visa not yet approved',
     notYetValidAr: 'التأشيرة لم تعتمد بعد',
     notYetValidBadge: 'Not yet approved',
+    // A status that no row of the colour table names.
+    unknownEn: 'Visa status not recognised',
+    unknownAr: 'حالة التأشيرة غير معروفة',
+    unknownBadge: 'Status not recognised',
+    // The status line of an empty status.
+    emptyStatus: '—',
+    // Each is followed by the expiry date as the record gives it.
+    expiredOnEn: 'Expired on ',
+    expiredOnAr: 'انتهت صلاحيتها في ',
     // The Arabic names of the codes, beside visaDetails.statusLabels in a status line.
     statusLabelsAr: {
       '0': 'بانتظار الموافقة',

@@ -40,9 +40,9 @@ function translated(texts: Texts): [string, string][] {
   );
 }
 
-// Where a saved document went names a folder of the phone, in the app's language; the
-// translation table has no such key.
-const followingGroups = ['savedDocument'];
+// Where a saved document went names a folder of the phone, and what a failed lookup means is
+// said in the app's language; the translation table has no such keys.
+const followingGroups = ['savedDocument', 'lookup'];
 
 function fixed(texts: Texts): [string, string][] {
   const looked = new Set([...translated(texts).map(([key]) => key), ...spokenNames]);

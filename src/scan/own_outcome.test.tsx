@@ -75,12 +75,12 @@ describe('overlapping lookups: each caller acts on its own outcome', () => {
       textCall.reject(offline);
       await settled();
     });
-    // The controller shows what finished last...
-    expect(controller.visa).toBeNull();
-    expect(controller.errorKind).toBe('network');
-    // ...but the lookup by id still opens its record, and the one by text reports its failure.
+    // The controller shows the newest lookup's record, though the older one finished last...
+    expect(controller.visa?.id.toString()).toBe('1002');
+    expect(controller.errorKind).toBeNull();
+    // ...and each caller acts on its own: the record's page opens, the failure is reported.
     expect(top()).toEqual(['ScanResultScreen', '1002']);
-    expect(screen.getByText(offline.toString())).toBeTruthy();
+    expect(screen.getByText('The visa service could not be reached. Try again.')).toBeTruthy();
     expect(camera.events).toEqual(['pause', 'resume']);
   });
 
@@ -91,8 +91,10 @@ describe('overlapping lookups: each caller acts on its own outcome', () => {
       textCall.resolve(makeVisa({ id: 1001 }));
       await settled();
     });
-    expect(controller.visa?.id.toString()).toBe('1001');
-    // No scan result page of the other lookup's record: the lookup by id failed.
+    // The older lookup's record does not replace the newer lookup's failure...
+    expect(controller.visa).toBeNull();
+    expect(controller.errorMessage).toBe('Exception: Visa not found');
+    // ...yet that lookup's caller opens its page with it. No scan result page of the other lookup's record: the lookup by id failed.
     expect(routeNames()).toEqual([
       'HomeScreen',
       'GenerateVerifyScreen',

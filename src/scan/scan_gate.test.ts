@@ -23,11 +23,11 @@ describe('one scan at a time', () => {
     expect(gate.admits('A', true)).toBe(true);
   });
 
-  test('each failed text waits 3 s on its own clock, whatever else is seen', () => {
+  test('each text that could not be sent waits 3 s on its own clock, whatever else is seen', () => {
     const { clock, gate } = clockedGate();
-    gate.failed('A', 'answer');
+    gate.failed('A', 'unsendable');
     clock.now += 500;
-    gate.failed('B', 'answer');
+    gate.failed('B', 'unsendable');
     expect(gate.admits('C', true)).toBe(true);
     expect(gate.admits('A', true)).toBe(false);
     clock.now += RETRY_SAME_TEXT_AFTER_MS - 501;
@@ -36,6 +36,23 @@ describe('one scan at a time', () => {
     expect(gate.admits('A', true)).toBe(true);
     expect(gate.admits('B', true)).toBe(false);
     clock.now += 500;
+    expect(gate.admits('B', true)).toBe(true);
+  });
+
+  test("the service's no holds its text while it stays in view, like a closed page", () => {
+    const { clock, gate } = clockedGate();
+    gate.failed('A', 'answer');
+    for (let seen = 0; seen < 20; seen++) {
+      clock.now += 500;
+      expect(gate.admits('A', true)).toBe(false);
+    }
+    clock.now += REOPEN_AFTER_OUT_OF_VIEW_MS;
+    expect(gate.admits('A', true)).toBe(true);
+  });
+
+  test("the service's no lets another text through at once", () => {
+    const { gate } = clockedGate();
+    gate.failed('A', 'answer');
     expect(gate.admits('B', true)).toBe(true);
   });
 
@@ -49,7 +66,7 @@ describe('one scan at a time', () => {
 
   test('many different failed texts are remembered only while they wait', () => {
     const { clock, gate } = clockedGate();
-    for (let i = 0; i < 100; i++) gate.failed(`T${i}`, 'answer');
+    for (let i = 0; i < 100; i++) gate.failed(`T${i}`, 'unsendable');
     expect(gate.admits('T99', true)).toBe(false);
     expect(gate.admits('T0', true)).toBe(true);
     clock.now += RETRY_SAME_TEXT_AFTER_MS;

@@ -1,6 +1,6 @@
 import type { FailureKind } from '../services/api_service';
 
-/** How long a text whose lookup failed is left alone before it is looked up again. */
+/** How long a text that could not be sent is left alone before it is tried again. */
 export const RETRY_SAME_TEXT_AFTER_MS = 3000;
 /** How long every lookup waits after the service could not be reached at all. */
 export const RETRY_UNREACHABLE_AFTER_MS = 3000;
@@ -12,10 +12,11 @@ const MAX_FAILED_TEXTS = 16;
 /**
  * One scan at a time: a scanner reports the same code many times a second. A detection is
  * acted on only while the screen is ready (focused, online) and no lookup it started is
- * running. After a failed lookup that text waits 3 s, each failed text on its own clock; when
- * the service could not be reached, every text waits, since the next lookup would meet the same
- * service. After a page that a scan opened is closed, its text is ignored until it has been out
- * of view for 1.5 s or a different text is seen, so Back never brings the page back.
+ * running. The service's "no" is said once: that text is then held like the text of a closed
+ * page. A text that cannot be sent waits 3 s, each on its own clock; when the service could not
+ * be checked, every text waits, since the next lookup would meet the same service. After a page
+ * that a scan opened is closed, its text is ignored until it has been out of view for 1.5 s or a
+ * different text is seen, so Back never brings the page back.
  */
 export class ScanGate {
   private busy = false;
@@ -23,7 +24,11 @@ export class ScanGate {
   private unreachableUntil = 0;
   private held: { text: string; lastSeen: number } | null = null;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** Told when a lookup starts and when it ends, so the screen can say it is checking. */
+    private readonly onBusy: (busy: boolean) => void = () => undefined,
+  ) {}
 
   /** Whether to act on a detection of this text now. */
   admits(text: string, ready: boolean): boolean {
@@ -44,14 +49,20 @@ export class ScanGate {
   /** Runs a lookup; detections that arrive meanwhile are not admitted. */
   async run<T>(lookup: () => Promise<T>): Promise<T> {
     this.busy = true;
+    this.onBusy(true);
     try {
       return await lookup();
     } finally {
       this.busy = false;
+      this.onBusy(false);
     }
   }
 
-  failed(text: string, kind: FailureKind | null): void {
+  failed(text: string, kind: FailureKind): void {
+    if (kind === 'answer') {
+      this.closed(text);
+      return;
+    }
     const now = this.now();
     for (const [known, at] of this.failedAt) {
       if (now - at >= RETRY_SAME_TEXT_AFTER_MS) this.failedAt.delete(known);

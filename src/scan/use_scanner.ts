@@ -25,6 +25,8 @@ export interface Scanner {
   /** The camera's key ("QR"): set once the camera view exists. */
   cameraRef: RefObject<CameraView | null>;
   online: boolean;
+  /** A detection's lookup is running: the screen says it is checking. */
+  checking: boolean;
   /** Every detection of the camera goes here. */
   onDetect(detected: string | undefined): void;
   /** Reads a code from a picture and treats it as a detection. */
@@ -40,7 +42,8 @@ export interface Scanner {
 export function useScanner(handle: (detection: Detection) => Promise<void> | void): Scanner {
   const cameraRef = useRef<CameraView>(null);
   const controller = useController(VisaController);
-  const [gate] = useState(() => new ScanGate());
+  const [checking, setChecking] = useState(false);
+  const [gate] = useState(() => new ScanGate(Date.now, setChecking));
   const texts = useTexts();
   // Read at each detection: the camera may hold on to an older handler.
   const navigation = useNavigation();
@@ -74,6 +77,7 @@ export function useScanner(handle: (detection: Detection) => Promise<void> | voi
   return {
     cameraRef,
     online,
+    checking,
     onDetect: (detected) => void onDetect(detected),
     pickPicture: () => void pickPicture(),
   };

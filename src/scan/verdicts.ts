@@ -2,7 +2,14 @@ import type { Texts } from '../l10n/en';
 import type { VisaModel } from '../models/visa_model';
 import type { HapticPattern } from '../platform/haptics';
 import { palette } from '../theme/palette';
-import { STATUS_AMBER, statusVerdict } from '../theme/status_colours';
+import {
+  SCAN_STATUS_COLOURS,
+  STATUS_AMBER,
+  STATUS_GREY,
+  STATUS_RED,
+  statusColour,
+  statusVerdict,
+} from '../theme/status_colours';
 
 /** One line naming the status: a code by its names in both languages, a word as received. */
 export function statusLine(status: string, texts: Texts): string {
@@ -13,10 +20,64 @@ export function statusLine(status: string, texts: Texts): string {
   return `${en[code]}${texts.verdicts.statusLabelSeparator}${ar[code]}`;
 }
 
+/** A day as YYYYMMDD, comparable as a number. */
+function dayNumber(year: number, month: number, day: number): number {
+  return year * 10_000 + month * 100 + day;
+}
+
+/** The day a "YYYY-MM-DD" text names; null for a text that names no day of the calendar. */
+function dayOf(text: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return null;
+  return dayNumber(year, month, day);
+}
+
+/**
+ * Whether the visa's last day has passed on the device's calendar. The expiry day itself is
+ * still valid; a date that cannot be read says nothing.
+ */
+export function hasExpired(expiryDate: string, today: Date = new Date()): boolean {
+  const expiry = dayOf(expiryDate);
+  if (expiry === null) return false;
+  return expiry < dayNumber(today.getFullYear(), today.getMonth() + 1, today.getDate());
+}
+
+/**
+ * What a scan makes of a record: an expired visa is not valid whatever its status says;
+ * otherwise its status decides.
+ */
+type RecordVerdict = ReturnType<typeof statusVerdict> | 'expired';
+
+function recordVerdict(visa: VisaModel, today: Date): RecordVerdict {
+  return hasExpired(visa.visaExpiryDate, today) ? 'expired' : statusVerdict(visa.status);
+}
+
+/** The status line of a verdict that is not "valid". */
+function verdictLine(verdict: RecordVerdict, visa: VisaModel, texts: Texts): string {
+  const words = texts.verdicts;
+  if (verdict === 'expired') {
+    const date = visa.visaExpiryDate;
+    return `${words.expiredOnEn}${date}${words.statusLabelSeparator}${words.expiredOnAr}${date}`;
+  }
+  if (verdict === 'unknown' && visa.status.trim() === '') return words.emptyStatus;
+  return statusLine(visa.status, texts);
+}
+
+/** A not-valid verdict is red, or the grey of an expired status; never a green row's green. */
+function notValidColour(status: string): string {
+  const colour = statusColour(status, SCAN_STATUS_COLOURS);
+  return colour === STATUS_RED || colour === STATUS_GREY ? colour : STATUS_RED;
+}
+
 export interface ScanResultVerdict {
   graphic: 'check' | 'cross' | 'warning';
   ar: string;
   en: string;
+  /** The colour of the graphic and the verdict's lines. */
+  colour: string;
   /** The line naming the status; none where the verdict says it all. */
   statusLine: string | null;
   /** What a screen reader says of it: every line, in reading order. */
@@ -24,16 +85,23 @@ export interface ScanResultVerdict {
   haptic: HapticPattern;
 }
 
-/** What the scan result page says for a status: the same row that colours it decides the words. */
-export function scanResultVerdict(status: string, texts: Texts): ScanResultVerdict {
+/** What the scan result page says of a record, on the device's calendar day `today`. */
+export function scanResultVerdict(
+  visa: VisaModel,
+  texts: Texts,
+  today: Date = new Date(),
+): ScanResultVerdict {
   const words = texts.verdicts;
+  const { status } = visa;
+  const verdict = recordVerdict(visa, today);
   const parts = ((): Omit<ScanResultVerdict, 'spoken'> => {
-    switch (statusVerdict(status)) {
+    switch (verdict) {
       case 'issued':
         return {
           graphic: 'warning',
           ar: words.issuedAr,
           en: texts.scanResult.awaitingEn,
+          colour: statusColour(status, SCAN_STATUS_COLOURS),
           statusLine: null,
           haptic: 'warning',
         };
@@ -42,22 +110,35 @@ export function scanResultVerdict(status: string, texts: Texts): ScanResultVerdi
           graphic: 'warning',
           ar: words.notYetValidAr,
           en: words.notYetValidEn,
-          statusLine: statusLine(status, texts),
+          colour: statusColour(status, SCAN_STATUS_COLOURS),
+          statusLine: verdictLine(verdict, visa, texts),
+          haptic: 'warning',
+        };
+      case 'unknown':
+        return {
+          graphic: 'warning',
+          ar: words.unknownAr,
+          en: words.unknownEn,
+          colour: STATUS_AMBER,
+          statusLine: verdictLine(verdict, visa, texts),
           haptic: 'warning',
         };
       case 'notValid':
+      case 'expired':
         return {
           graphic: 'cross',
           ar: words.notValidAr,
           en: words.notValidEn,
-          statusLine: statusLine(status, texts),
+          colour: verdict === 'expired' ? STATUS_RED : notValidColour(status),
+          statusLine: verdictLine(verdict, visa, texts),
           haptic: 'error',
         };
-      default:
+      case 'valid':
         return {
           graphic: 'check',
           ar: texts.scanResult.validAr,
           en: texts.scanResult.validEn,
+          colour: statusColour(status, SCAN_STATUS_COLOURS),
           statusLine: null,
           haptic: 'success',
         };
@@ -79,10 +160,14 @@ export interface VerificationVerdict {
 }
 
 /**
- * A found record is a document that exists; whether it is a valid visa is its status's verdict,
- * read by the same rows as the scan result page.
+ * A found record is a document that exists; whether it is a valid visa is its verdict, read by
+ * the same rules as the scan result page.
  */
-export function verificationVerdict(visa: VisaModel | null, texts: Texts): VerificationVerdict {
+export function verificationVerdict(
+  visa: VisaModel | null,
+  texts: Texts,
+  today: Date = new Date(),
+): VerificationVerdict {
   const page = texts.verificationDetails;
   const notValidDocument: VerificationVerdict = {
     heading: page.notValid,
@@ -94,7 +179,7 @@ export function verificationVerdict(visa: VisaModel | null, texts: Texts): Verif
     haptic: 'error',
   };
   if (!visa) return notValidDocument;
-  const verdict = statusVerdict(visa.status);
+  const verdict = recordVerdict(visa, today);
   if (verdict === 'valid') {
     return {
       heading: page.valid,
@@ -107,20 +192,25 @@ export function verificationVerdict(visa: VisaModel | null, texts: Texts): Verif
     };
   }
   const words = texts.verdicts;
-  const [en, ar] =
-    verdict === 'notValid'
-      ? [words.notValidEn, words.notValidAr]
-      : [words.notYetValidEn, words.notYetValidAr];
-  const status = `${en}\n${ar}\n${statusLine(visa.status, texts)}`;
-  return verdict === 'notValid'
-    ? { ...notValidDocument, heading: en, status }
-    : {
-        heading: en,
-        headingColour: palette.notYetValidText,
-        badgeColour: STATUS_AMBER,
-        badge: '!',
-        badgeLabel: words.notYetValidBadge,
-        status,
-        haptic: 'warning',
-      };
+  const line = verdictLine(verdict, visa, texts);
+  if (verdict === 'notValid' || verdict === 'expired') {
+    return {
+      ...notValidDocument,
+      heading: words.notValidEn,
+      status: `${words.notValidEn}\n${words.notValidAr}\n${line}`,
+    };
+  }
+  const [en, ar, badgeLabel] =
+    verdict === 'unknown'
+      ? [words.unknownEn, words.unknownAr, words.unknownBadge]
+      : [words.notYetValidEn, words.notYetValidAr, words.notYetValidBadge];
+  return {
+    heading: en,
+    headingColour: palette.notYetValidText,
+    badgeColour: STATUS_AMBER,
+    badge: '!',
+    badgeLabel,
+    status: `${en}\n${ar}\n${line}`,
+    haptic: 'warning',
+  };
 }

@@ -34,7 +34,7 @@ describe('residency inquiry form', () => {
     await user.type(screen.getByLabelText('Civil ID'), 'abc-123');
     expect(screen.getByLabelText('Civil ID').props.value).toBe('abc-123');
     await user.press(screen.getByRole('button', { name: 'Inquiry' }));
-    expect(screen.getByText('Exception: Residency inquiry is not available')).toBeTruthy();
+    expect(screen.getByText('Residency inquiry is not available')).toBeTruthy();
     expect(screen.queryByText('No Data found!')).toBeNull();
     expect(api.calls).toHaveLength(1);
   });
@@ -47,6 +47,6 @@ describe('residency inquiry form', () => {
     expect(field().props['aria-invalid']).toBe(true);
     await user.type(field(), 'abc', { submitEditing: true });
     expect(field().props['aria-invalid']).toBeUndefined();
-    expect(screen.getByText('Exception: Residency inquiry is not available')).toBeTruthy();
+    expect(screen.getByText('Residency inquiry is not available')).toBeTruthy();
   });
 });

@@ -48,7 +48,7 @@ class _ResidencyInquiryScreenState {
     // This inquiry's own outcome, never what an earlier visa lookup left in the controller.
     const outcome = await this.controller.findResidency();
     if (outcome.kind !== 'ok') {
-      showSnackBar(outcome.message, { durationMs: 4000 });
+      showSnackBar(outcome.text(texts), { durationMs: 4000 });
     } else {
       showSnackBar(texts.residencyInquiry.noData, { durationMs: 4000 });
     }

@@ -79,7 +79,7 @@ describe('scan result cards', () => {
       'P1',
       '',
       'LAYLA ALRASHID',
-      '2026-07-04',
+      '2036-07-04',
     ]);
   });
 

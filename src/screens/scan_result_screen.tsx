@@ -11,11 +11,6 @@ import { useTexts } from '../l10n/use_texts';
 import { scanResultVerdict } from '../scan/verdicts';
 import type { RecordPageProps } from '../state/record_page';
 import { palette } from '../theme/palette';
-import { SCAN_STATUS_COLOURS, statusColour } from '../theme/status_colours';
-
-function _getStatusColor(status: string): string {
-  return statusColour(status, SCAN_STATUS_COLOURS);
-}
 
 type Props = RecordPageProps<'ScanResultScreen'>;
 
@@ -23,8 +18,8 @@ type Props = RecordPageProps<'ScanResultScreen'>;
 export function ScanResultScreen({ visa }: Props) {
   const styles = useScaledStyles(createStyles);
   const texts = useTexts();
-  const verdict = scanResultVerdict(visa.status, texts);
-  const colour = _getStatusColor(visa.status);
+  // The status's colour row, except that a verdict other than valid is never green.
+  const verdict = scanResultVerdict(visa, texts);
   useVerdictFeedback(verdict.spoken, verdict.haptic);
 
   const labels = texts.scanResult;
@@ -53,7 +48,7 @@ export function ScanResultScreen({ visa }: Props) {
         <NoticeBand />
         <View style={styles.result}>
           <View style={{ height: visa.status === '0' ? h(4) : h(12) }} />
-          <VerdictBlock verdict={verdict} colour={colour} />
+          <VerdictBlock verdict={verdict} />
           <View style={{ height: h(16) }} />
           {cards.map(([label, value]) => _infoCard(label, value))}
           <View style={{ height: h(24) }} />

@@ -18,10 +18,12 @@ const ORANGE = '#FF9800';
 const RED = '#F44336';
 const GREY = '#9E9E9E';
 
-type Verdict = 'valid' | 'notYetValid' | 'notValid' | 'issued';
+type Verdict = 'valid' | 'notYetValid' | 'notValid' | 'issued' | 'unknown';
 
 // Every row of the scan page's colour table, in its order, then the cases around its edges:
-// status, colour, verdict, the line naming the status (null: none shown).
+// status, the verdict's colour on the scan page, verdict, the line naming the status (null:
+// none shown). A status no named row matches is not recognised, and a not-valid verdict is
+// never green.
 const TABLE: [string, string, Verdict, string | null][] = [
   ['0', AMBER, 'issued', null],
   ['1', GREEN, 'valid', null],
@@ -39,11 +41,14 @@ const TABLE: [string, string, Verdict, string | null][] = [
   ['Under Processing', ORANGE, 'notYetValid', 'Under Processing'],
   ['EXPIRED', GREY, 'notValid', 'EXPIRED'],
   ['Awaiting documents', AMBER, 'notYetValid', 'Awaiting documents'],
-  ['9', GREEN, 'valid', null],
-  [' 0', GREEN, 'valid', null],
-  ['0 ', GREEN, 'valid', null],
-  ['', GREEN, 'valid', null],
-  ['inactive', GREEN, 'notValid', 'inactive'],
+  ['9', AMBER, 'unknown', '9'],
+  [' 0', AMBER, 'unknown', ' 0'],
+  ['0 ', AMBER, 'unknown', '0 '],
+  ['', AMBER, 'unknown', '—'],
+  ['   ', AMBER, 'unknown', '—'],
+  ['inactive', RED, 'notValid', 'inactive'],
+  ['Inactive', RED, 'notValid', 'Inactive'],
+  ['INACTIVE since May', RED, 'notValid', 'INACTIVE since May'],
   ['approved, expired', GREEN, 'valid', null],
   ['awaiting, expired', GREY, 'notValid', 'awaiting, expired'],
 ];
@@ -61,6 +66,11 @@ const SCAN_PAGE: Record<Verdict, { graphic: string; ar: string; en: string }> = 
     ar: 'تم إصدار التأشيرة، على العامل مراجعة السفارة لاعتمادها.',
     en: 'The visa has been issued, the worker must visit the embassy to approve it',
   },
+  unknown: {
+    graphic: 'status-warning',
+    ar: 'حالة التأشيرة غير معروفة',
+    en: 'Visa status not recognised',
+  },
 };
 
 const VERIFICATION_PAGE: Record<Verdict, { badge: [string, string]; heading: [string, string] }> = {
@@ -74,12 +84,17 @@ const VERIFICATION_PAGE: Record<Verdict, { badge: [string, string]; heading: [st
     badge: ['Not yet approved', AMBER],
     heading: ['Visa not yet approved', '#A86B00'],
   },
+  unknown: {
+    badge: ['Status not recognised', AMBER],
+    heading: ['Visa status not recognised', '#A86B00'],
+  },
 };
 
 const HAPTIC: Record<Verdict, string> = {
   valid: 'success',
   notYetValid: 'warning',
   issued: 'warning',
+  unknown: 'warning',
   notValid: 'error',
 };
 
@@ -104,9 +119,15 @@ async function openVerification(visa: VisaModel | null) {
   });
 }
 
-describe('scan result page: the verdict follows the row that colours it', () => {
-  test.each(TABLE)('status %j: %s, %s', async (status, colour, verdict, line) => {
-    await openResult(makeVisa({ status }));
+/** The scan result page shows the verdict in its graphic, colour, words and status line. */
+async function expectScanPage(
+  visa: VisaModel,
+  colour: string,
+  verdict: Verdict,
+  line: string | null,
+) {
+  await openResult(visa);
+  {
     const expected = SCAN_PAGE[verdict];
     const shown = ['status-check', 'status-cross', 'status-warning'].filter(
       // The glyphs are hidden from screen readers; the verdict's words say it.
@@ -124,31 +145,91 @@ describe('scan result page: the verdict follows the row that colours it', () => 
     else expect(screen.getByTestId('status-line').props.children).toBe(line);
     if (verdict !== 'valid') expect(screen.queryByText('Valid document')).toBeNull();
     expect(fakeHaptics.played).toEqual([HAPTIC[verdict]]);
+  }
+}
+
+/** The verification page shows the verdict in its badge, heading and "Status" row. */
+async function expectVerificationPage(visa: VisaModel, verdict: Verdict, line: string | null) {
+  await openVerification(visa);
+  const expected = VERIFICATION_PAGE[verdict];
+  const badge = screen.getByTestId('validity-badge');
+  expect([badge.props.accessibilityLabel, style(badge).backgroundColor]).toEqual(expected.badge);
+  const heading = screen.getByText(expected.heading[0]);
+  expect(style(heading).color).toBe(expected.heading[1]);
+  const statusRow = screen.getByLabelText(/^Status:/).props.accessibilityLabel;
+  if (verdict === 'valid') expect(statusRow).toBe('Status: Valid document\nالوثيقة صالحة');
+  else {
+    expect(statusRow).toMatch(new RegExp(`^Status: ${expected.heading[0]}\\n`));
+    expect(statusRow.endsWith(`\n${line ?? 'Awaiting Approval / بانتظار الموافقة'}`)).toBe(true);
+  }
+  if (verdict !== 'valid') expect(screen.queryByText('Valid Document')).toBeNull();
+  // The document exists whatever its verdict: its sections and download stay.
+  expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
+  expect(fakeHaptics.played).toEqual([HAPTIC[verdict]]);
+}
+
+describe('scan result page: the verdict follows the row that colours it', () => {
+  test.each(TABLE)('status %j: %s, %s', async (status, colour, verdict, line) => {
+    await expectScanPage(makeVisa({ status }), colour, verdict, line);
   });
 });
 
 describe('verification page with a record: badge and heading by the same verdict', () => {
   test.each(TABLE)('status %j (%s): %s', async (status, _colour, verdict, line) => {
-    await openVerification(makeVisa({ status }));
-    const expected = VERIFICATION_PAGE[verdict];
-    const badge = screen.getByTestId('validity-badge');
-    expect([badge.props.accessibilityLabel, style(badge).backgroundColor]).toEqual(expected.badge);
-    const heading = screen.getByText(expected.heading[0]);
-    expect(style(heading).color).toBe(expected.heading[1]);
-    const statusRow = screen.getByLabelText(/^Status:/).props.accessibilityLabel;
-    if (verdict === 'valid') expect(statusRow).toBe('Status: Valid document\nالوثيقة صالحة');
-    else {
-      expect(statusRow).toMatch(new RegExp(`^Status: ${expected.heading[0]}\\n`));
-      expect(statusRow.endsWith(`\n${line ?? 'Awaiting Approval / بانتظار الموافقة'}`)).toBe(true);
-    }
-    // The document exists whatever its verdict: its sections and download stay.
-    expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
-    expect(fakeHaptics.played).toEqual([HAPTIC[verdict]]);
+    await expectVerificationPage(makeVisa({ status }), verdict, line);
   });
 
   test('without a record: not valid, felt as an error', async () => {
     await openVerification(null);
     expect(screen.getByText('Not valid document')).toBeTruthy();
     expect(fakeHaptics.played).toEqual(['error']);
+  });
+});
+
+describe('an expired visa is not valid, on the device calendar', () => {
+  // Late in the evening of 4 July on the device: the calendar day counts, not the hour.
+  beforeEach(() => jest.setSystemTime(new Date(2026, 6, 4, 23, 30)));
+
+  const expiredLine = (date: string) => `Expired on ${date} / انتهت صلاحيتها في ${date}`;
+  // What each status gives while the visa is in date.
+  const inDate: Record<string, [string, Verdict, string | null]> = {
+    '1': [GREEN, 'valid', null],
+    '3': [RED, 'notValid', 'Rejected / مرفوضة'],
+    '2': [ORANGE, 'notYetValid', 'Pending / قيد الانتظار'],
+  };
+  const EXPIRY: [string, string, boolean][] = [
+    ['yesterday', '2026-07-03', true],
+    ['today', '2026-07-04', false],
+    ['tomorrow', '2026-07-05', false],
+    ['empty', '', false],
+    ['not a date', 'not a date', false],
+    ['a day no calendar has', '2026-13-40', false],
+    ['the last day of February that is not', '2026-02-29', false],
+  ];
+  const CASES = EXPIRY.flatMap(([when, date, expired]) =>
+    ['1', '3', '2'].map((status): [string, string, string, boolean] => [
+      when,
+      date,
+      status,
+      expired,
+    ]),
+  );
+
+  const expected = (date: string, status: string, expired: boolean) =>
+    expired ? ([RED, 'notValid', expiredLine(date)] as const) : inDate[status];
+
+  test.each(CASES)('scan result, expiry %s (%j), status %j', async (_w, date, status, expired) => {
+    const [colour, verdict, line] = expected(date, status, expired);
+    await expectScanPage(makeVisa({ status, visa_expiry_date: date }), colour, verdict, line);
+  });
+
+  test.each(CASES)('verification, expiry %s (%j), status %j', async (_w, date, status, expired) => {
+    const [, verdict, line] = expected(date, status, expired);
+    await expectVerificationPage(makeVisa({ status, visa_expiry_date: date }), verdict, line);
+  });
+
+  test('a visa expired long ago with the code "0" still reads not valid', async () => {
+    const visa = makeVisa({ status: '0', visa_expiry_date: '2024-06-30' });
+    await expectScanPage(visa, RED, 'notValid', expiredLine('2024-06-30'));
   });
 });

@@ -10,7 +10,9 @@ import { fakeNetwork } from '../../test/fake_network';
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
 import { navigationRef, pop, push, replaceAll } from '../navigation/navigation';
-import { ApiService, ServiceFailure } from '../services/api_service';
+import { snackBar } from '../components/snack_bar';
+import { i18n } from '../l10n/i18n';
+import { ApiService, ServiceFailure, UnsendableTextFailure } from '../services/api_service';
 import { qrPictureFile, removeQrPictures } from '../../test/qr_picture';
 
 const APP_CODE = '1001|40917735|28810220417|N4829173|/26/velmorandmarvessavisacode';
@@ -56,6 +58,7 @@ afterEach(() => jest.useRealTimers());
 
 const notFound = new ServiceFailure('Visa not found', 'answer');
 const offline = new ServiceFailure('Network error: connect ECONNREFUSED 127.0.0.1:443', 'network');
+const UNREACHABLE = 'The visa service could not be reached. Try again.';
 
 describe('VerifyScreen', () => {
   test('a detection without text opens the verification page without a record, resuming on return', async () => {
@@ -86,7 +89,7 @@ describe('VerifyScreen', () => {
     const { detect, answer } = await openScanner('VerifyScreen');
     await detect(APP_CODE);
     await answer(notFound);
-    expect(screen.getByText('Exception: Visa not found')).toBeTruthy();
+    expect(screen.getByText('Visa not found')).toBeTruthy();
     expect(routeNames().at(-1)).toBe('VerifyScreen');
     expect(fakeCamera.events).toEqual([]);
   });
@@ -117,7 +120,7 @@ describe('VerifyScreen', () => {
     const { detect, answer } = await openScanner('VerifyScreen');
     await detect('MVD-7Q2K-1001');
     await answer(offline);
-    expect(screen.getByText(offline.toString())).toBeTruthy();
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
     expect(routeNames().at(-1)).toBe('VerifyScreen');
     expect(fakeCamera.events).toEqual(['pause', 'resume']);
   });
@@ -144,7 +147,7 @@ describe('VerifyScreen', () => {
     expect(routeNames()).toEqual(['HomeScreen', 'VerifyScreen', 'VerificationDetailsScreen']);
   });
 
-  test('after a failure the same text waits, while a different text is looked up at once', async () => {
+  test("after the service's no the same text is held; a different text is looked up at once", async () => {
     const { api, detect, answer } = await openScanner('VerifyScreen');
     await detect(APP_CODE);
     await answer(notFound);
@@ -153,9 +156,9 @@ describe('VerifyScreen', () => {
     expect(api.calls).toHaveLength(1);
     await detect('2|x');
     await answer(notFound);
-    // Back to the first text: it still waits on its own clock.
+    // Another text was seen meanwhile: the first is asked about again.
     await detect(APP_CODE);
-    expect(api.calls.map((c) => c.args)).toEqual([['1001'], ['2']]);
+    expect(api.calls.map((c) => c.args)).toEqual([['1001'], ['2'], ['1001']]);
   });
 });
 
@@ -220,10 +223,97 @@ describe('GenerateVerifyScreen', () => {
       expect(routes().at(-1)).toEqual(['VerificationDetailsScreen', null]);
       await act(async () => pop());
     } else {
-      expect(screen.getByText(failure.toString())).toBeTruthy();
+      expect(screen.getByText(UNREACHABLE)).toBeTruthy();
       expect(routeNames().at(-1)).toBe('GenerateVerifyScreen');
     }
     expect(fakeCamera.events).toEqual(['pause', 'resume']);
+  });
+});
+
+describe("the service's no is said once", () => {
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  // Scanner, code, what it is looked up by, how the no is told (a snack bar or the page).
+  test.each<[Scanner, string, string, 'snack bar' | 'page']>([
+    ['VerifyScreen', APP_CODE, '1001', 'snack bar'],
+    ['VerifyScreen', 'MVD-UNKNOWN', 'MVD-UNKNOWN', 'page'],
+    ['GenerateVerifyScreen', 'MVD-UNKNOWN', 'MVD-UNKNOWN', 'page'],
+  ])(
+    '%s: %j kept in view for 10 s is one lookup, one no, one vibration',
+    async (scanner, code, key, told) => {
+      const { api, detect, answer } = await openScanner(scanner);
+      await detect(code);
+      await answer(notFound);
+      // The not-valid page is closed again; the code is still in view.
+      if (told === 'page') await act(async () => pop());
+      const snackBars = new Set<number>();
+      for (let t = 0; t < 10_000; t += 250) {
+        await detect(code);
+        if (snackBar.current) snackBars.add(snackBar.current.id);
+        await wait(250);
+      }
+      expect(api.calls.map((call) => call.args)).toEqual([[key]]);
+      expect(fakeHaptics.played).toEqual(['error']);
+      expect(snackBars.size).toBe(told === 'snack bar' ? 1 : 0);
+      expect(routeNames().at(-1)).toBe(scanner);
+      // A different code is looked up at once.
+      await detect('MVD-OTHER');
+      expect(api.calls.map((call) => call.args)).toEqual([[key], ['MVD-OTHER']]);
+    },
+  );
+
+  test.each<[Scanner]>([['VerifyScreen'], ['GenerateVerifyScreen']])(
+    '%s: a fault keeps its back-off and retry',
+    async (scanner) => {
+      const { api, detect, answer } = await openScanner(scanner);
+      await detect('MVD-7Q2K-1001');
+      await answer(offline);
+      await detect('MVD-7Q2K-1001');
+      await detect('MVD-OTHER');
+      expect(api.calls).toHaveLength(1);
+      await wait(3000);
+      await detect('MVD-7Q2K-1001');
+      expect(api.calls).toHaveLength(2);
+    },
+  );
+
+  test('a text that cannot be sent waits alone; other codes go on', async () => {
+    const { api, detect, answer } = await openScanner('VerifyScreen');
+    await detect('..');
+    await answer(new UnsendableTextFailure());
+    expect(screen.getByText('The scanned code is not valid text')).toBeTruthy();
+    await detect('..');
+    await detect('MVD-7Q2K-1001');
+    expect(api.calls.map((call) => call.args)).toEqual([['..'], ['MVD-7Q2K-1001']]);
+    await answer('record');
+    await act(async () => pop());
+    await wait(3000);
+    await detect('..');
+    expect(api.calls).toHaveLength(3);
+  });
+});
+
+describe('checking is visible', () => {
+  test.each<[Scanner, string]>([
+    ['VerifyScreen', APP_CODE],
+    ['VerifyScreen', 'MVD-7Q2K-1001'],
+    ['GenerateVerifyScreen', 'MVD-7Q2K-1001'],
+  ])('%s: "Checking…" over the camera from %j until the answer', async (scanner, code) => {
+    const { detect, answer } = await openScanner(scanner);
+    expect(screen.queryByText('Checking…')).toBeNull();
+    await detect(code);
+    expect(screen.getByText('Checking…')).toBeTruthy();
+    // The camera stays behind it.
+    expect(screen.getByTestId('camera')).toBeTruthy();
+    await answer(offline);
+    expect(screen.queryByText('Checking…')).toBeNull();
+  });
+
+  test('in Arabic it reads "جارٍ التحقق…"', async () => {
+    const { detect } = await openScanner('VerifyScreen');
+    await act(async () => void (await i18n.changeLanguage('ar')));
+    await detect(APP_CODE);
+    expect(screen.getByText('جارٍ التحقق…')).toBeTruthy();
   });
 });
 
@@ -393,7 +483,7 @@ describe('no page comes back by itself', () => {
       expect(api.lookups.length).toBeLessThanOrEqual(4);
       // It backs off; it does not give up.
       expect(api.lookups.length).toBeGreaterThanOrEqual(3);
-      expect(screen.getByText(offline.toString())).toBeTruthy();
+      expect(screen.getByText(UNREACHABLE)).toBeTruthy();
     },
   );
 });

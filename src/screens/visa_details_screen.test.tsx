@@ -62,7 +62,7 @@ describe('visa details: details tab', () => {
       'Employment',
       'فيلموراند',
       '2026-01-05',
-      '2026-07-04',
+      '2036-07-04',
       'LAYLA ALRASHID',
       'R1',
       'Engineer',

@@ -94,16 +94,16 @@ describe('visa inquiry form', () => {
     ['the service message', new ServiceFailure('Visa not found', 'answer'), 'Visa not found'],
     ['"Unknown error"', new ServiceFailure('Unknown error', 'answer'), 'Unknown error'],
     [
-      'a network failure',
+      'a network failure, in plain words',
       new ServiceFailure('Network error: connect ECONNREFUSED 127.0.0.1:9', 'network'),
-      'Network error: connect ECONNREFUSED 127.0.0.1:9',
+      'The visa service could not be reached. Try again.',
     ],
     [
-      'a decoding failure',
+      'a decoding failure, in plain words',
       new TypeError("type 'null' is not a subtype of type 'string'"),
-      "TypeError: type 'null' is not a subtype of type 'string'",
+      'The visa service could not be reached. Try again.',
     ],
-  ])('a failure shows %s whole in the dialog', async (_case, failure, shown) => {
+  ])('a failure shows %s in the dialog', async (_case, failure, shown) => {
     const { api, user, fill, submit } = await openForm();
     await fill('1', '2', '3');
     await submit();

@@ -25,11 +25,6 @@ import { push } from '../navigation/navigation';
 import { useOnline } from '../platform/network';
 import { recordParams } from '../state/visa_store';
 
-/** The error text as the user reads it: the service's whole message, without "Exception: ". */
-export function errorDialogMessage(errorText: string): string {
-  return errorText.replace(/^Exception: /, '');
-}
-
 type FieldName = 'visaNumber' | 'reference' | 'passport';
 
 /** The form's fields in order: where each keeps its text, its texts' keys and its keyboard. */
@@ -103,11 +98,12 @@ class _VisaInquiryScreenState {
     }
     debugLog(`visa inquiry screen Error: ${outcome.message}`);
     // A form that was left while its lookup ran has no dialog to show.
-    if (this.open) this._showErrorDialog(outcome.message);
+    if (this.open) this._showErrorDialog(outcome.text(texts));
   }
 
+  /** `message` is what a person reads: plain words, never the error's designed text form. */
   _showErrorDialog(message: string): void {
-    this.dialogMessage = errorDialogMessage(message);
+    this.dialogMessage = message;
   }
 
   closeDialog(): void {

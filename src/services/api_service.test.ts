@@ -275,7 +275,7 @@ describe('requests on the wire', () => {
       });
       await stubbed[operation](text);
       expect(stubbed.errorMessage).toBe('The scanned code is not valid text');
-      expect(stubbed.errorKind).toBe('network');
+      expect(stubbed.errorKind).toBe('unsendable');
       expect(stub!.requests).toHaveLength(0);
     },
   );
@@ -325,23 +325,40 @@ describe('VisaController state over lookups', () => {
     expect(controller.visa?.id).toBe(2n);
   });
 
-  test('overlapping lookups: the first end clears loading, the last end decides the record', async () => {
+  test('overlapping lookups: loading holds while any runs, and an older answer never replaces the newer record', async () => {
     const server = deferredServer();
     const controller = await controllerFor(server.handler);
-    const a = controller.findVisaById('1');
-    const b = controller.findVisaById('2');
+    const older = controller.findVisaById('1');
+    const newer = controller.findVisaById('2');
     await server.releaseNext(2);
-    const [answerA, answerB] = server.pending;
-    answerB();
-    await b;
+    const [answerOlder, answerNewer] = server.pending;
+    answerNewer();
+    await newer;
+    expect(controller.isLoading).toBe(true);
+    expect(controller.visa?.id).toBe(2n);
+    answerOlder();
+    await older;
     expect(controller.isLoading).toBe(false);
     expect(controller.visa?.id).toBe(2n);
-    answerA();
-    await a;
-    expect(controller.visa?.id).toBe(1n);
   });
 
-  test('a failure that ends before another lookup succeeds leaves both set', async () => {
+  test('an older failure ending after a newer success leaves the record and no message', async () => {
+    const server = deferredServer();
+    const controller = await controllerFor(server.handler);
+    const failing = controller.findVisaById('bad');
+    const succeeding = controller.findVisaById('3');
+    await server.releaseNext(2);
+    const [answerBad, answerGood] = server.pending;
+    answerGood();
+    await succeeding;
+    answerBad();
+    await expect(failing).resolves.toMatchObject({ kind: 'answer' });
+    expect(controller.visa?.id).toBe(3n);
+    expect(controller.errorMessage).toBeNull();
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('an older failure ending first gives way to the newer record', async () => {
     const server = deferredServer();
     const controller = await controllerFor(server.handler);
     const failing = controller.findVisaById('bad');
@@ -350,12 +367,12 @@ describe('VisaController state over lookups', () => {
     const [answerBad, answerGood] = server.pending;
     answerBad();
     await failing;
-    expect(controller.errorMessage).toBe('Exception: Visa not found');
-    expect(controller.isLoading).toBe(false);
+    expect(controller.isLoading).toBe(true);
     answerGood();
     await succeeding;
     expect(controller.visa?.id).toBe(3n);
-    expect(controller.errorMessage).toBe('Exception: Visa not found');
+    expect(controller.errorMessage).toBeNull();
+    expect(controller.isLoading).toBe(false);
   });
 
   test('a failure whose text form itself throws still clears loading and reaches the caller', async () => {

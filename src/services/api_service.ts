@@ -11,10 +11,33 @@ import { HttpFailure, type HttpResponse, XhrClient } from './xhr_client';
 export { decodeJson } from './json_decode';
 
 /**
- * "answer": the service itself said no (its "error" member, or a success without a record).
- * "network": the service could not be asked or its answer not read.
+ * "answer": the service looked and said no (its "error" member on a success, 400, 404 or 422).
+ * "network": it could not be checked: the service could not be asked, answered with a fault
+ * (408, 429, 5xx, any other status) or with a body that cannot be read.
+ * "unsendable": the text itself cannot be sent; only that text is affected.
  */
-export type FailureKind = 'answer' | 'network';
+export type FailureKind = 'answer' | 'network' | 'unsendable';
+
+/** Statuses with which the service refuses or finds nothing; their "error" is its answer. */
+const NO_STATUSES = new Set([400, 404, 422]);
+
+// The status that came with a failure the platform raised on reading an answer (a body that is
+// no JSON object, a record that cannot be decoded): the failure itself passes out unchanged.
+const answeredStatus = new WeakMap<object, number>();
+
+/** The HTTP status of the answer a lookup failed on; null when none came. */
+export function failureStatus(error: unknown): number | null {
+  if (error instanceof ServiceFailure) return error.status;
+  if (typeof error === 'object' && error !== null) return answeredStatus.get(error) ?? null;
+  return null;
+}
+
+function withStatus(error: unknown, status: number): unknown {
+  if (typeof error === 'object' && error !== null && !answeredStatus.has(error)) {
+    answeredStatus.set(error, status);
+  }
+  return error;
+}
 
 /** Writes a JSON value the way the user sees it: texts as they are, the rest as compact JSON. */
 export function jsonText(value: unknown): string {
@@ -29,6 +52,8 @@ export class ServiceFailure extends Error {
   constructor(
     readonly value: unknown,
     readonly kind: FailureKind,
+    /** The HTTP status of the answer that failed; null when none came. */
+    readonly status: number | null = null,
   ) {
     super(jsonText(value));
     this.name = 'ServiceFailure';
@@ -44,7 +69,7 @@ export const NOT_VALID_TEXT = 'The scanned code is not valid text';
 /** A scanned text that no request path can carry: refused before anything is sent. */
 export class UnsendableTextFailure extends ServiceFailure {
   constructor() {
-    super(NOT_VALID_TEXT, 'network');
+    super(NOT_VALID_TEXT, 'unsendable');
     this.name = 'UnsendableTextFailure';
   }
 
@@ -91,9 +116,13 @@ function asObject(body: unknown, what: string): JsonObject {
   return body;
 }
 
-/** The service's own "error" value; an empty text says nothing, so it reads as unknown. */
-function answerFailure(error: unknown): ServiceFailure {
-  return new ServiceFailure(error === '' ? 'Unknown error' : error, 'answer');
+/**
+ * The service's own "error" value; an empty text says nothing, so it reads as unknown. It is a
+ * "no" only with a status that says so; with a fault status it is no answer about the visa.
+ */
+function errorMemberFailure(error: unknown, status: number): ServiceFailure {
+  const kind = (status >= 200 && status <= 299) || NO_STATUSES.has(status) ? 'answer' : 'network';
+  return new ServiceFailure(error === '' ? 'Unknown error' : error, kind, status);
 }
 
 /** A JSON body is decoded (an empty one into null); any other body stays text. */
@@ -103,7 +132,11 @@ function decodeBody(response: HttpResponse): unknown {
   try {
     return decodeJson(response.text);
   } catch (error) {
-    throw new ServiceFailure(`Network error: ${(error as Error).message}`, 'network');
+    throw new ServiceFailure(
+      `Network error: ${(error as Error).message}`,
+      'network',
+      response.status,
+    );
   }
 }
 
@@ -179,17 +212,33 @@ export class ApiService {
       // Every failure of the HTTP exchange becomes a service failure.
       throw mapClientFailure(error);
     }
-    const data = decodeBody(response);
-    if (isDevBuild) debugLog(`API Response: ${jsonText(data)}`);
-    if (response.status === 200) {
-      const object = asObject(data, 'The response body');
-      if (object.data !== undefined && object.data !== null) {
-        return VisaModel.fromJson(asObject(object.data, 'The "data" member'));
-      }
-      if (object.error !== undefined && object.error !== null) throw answerFailure(object.error);
+    try {
+      return read(response);
+    } catch (error) {
+      throw withStatus(error, response.status);
     }
-    throw new ServiceFailure('Unknown error', 'answer');
   }
+}
+
+/** A 2xx answer: the record, or why there is none. */
+function read(response: HttpResponse): VisaModel {
+  const data = decodeBody(response);
+  if (isDevBuild) debugLog(`API Response: ${jsonText(data)}`);
+  const { status } = response;
+  if (status === 200) {
+    const object = asObject(data, 'The response body');
+    if (object.data !== undefined && object.data !== null) {
+      return VisaModel.fromJson(asObject(object.data, 'The "data" member'));
+    }
+    if (object.error !== undefined && object.error !== null) {
+      throw errorMemberFailure(object.error, status);
+    }
+  } else if (isJsonObject(data) && data.error !== undefined && data.error !== null) {
+    // Another success with the service's "error": its "no", in the designed words.
+    throw new ServiceFailure('Unknown error', 'answer', status);
+  }
+  // A success that carries neither a record nor the service's word is no answer about the visa.
+  throw new ServiceFailure('Unknown error', 'network', status);
 }
 
 /** A failure of the HTTP exchange as the lookup reports it. */
@@ -201,8 +250,10 @@ function mapClientFailure(error: unknown): unknown {
   try {
     object = asObject(decodeBody(response), 'The error response body');
   } catch (failure) {
-    return failure;
+    return withStatus(failure, response.status);
   }
-  if (object.error !== undefined && object.error !== null) return answerFailure(object.error);
-  return new ServiceFailure(`Network error: ${error.message}`, 'network');
+  if (object.error !== undefined && object.error !== null) {
+    return errorMemberFailure(object.error, response.status);
+  }
+  return new ServiceFailure(`Network error: ${error.message}`, 'network', response.status);
 }

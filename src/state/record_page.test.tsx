@@ -39,7 +39,7 @@ describe('a record page whose record is not in memory (a reload on the web)', ()
       push('ScanResultScreen', { visaId: '1001' });
     });
     await act(async () => api.next.reject(new ServiceFailure('Network error: offline', 'network')));
-    expect(screen.getByText('Exception: Network error: offline')).toBeTruthy();
+    expect(screen.getByText('The visa service could not be reached. Try again.')).toBeTruthy();
     expect(screen.queryByText('Loading the record…')).toBeNull();
   });
 
@@ -56,7 +56,7 @@ describe('a record page whose record is not in memory (a reload on the web)', ()
       mine.reject(new ServiceFailure('Network error: offline', 'network'));
       theirs.resolve(makeVisa({ id: 5, full_name_en: 'ARJUN' }));
     });
-    expect(screen.getByText('Exception: Network error: offline')).toBeTruthy();
+    expect(screen.getByText('The visa service could not be reached. Try again.')).toBeTruthy();
     expect(screen.queryByText('ARJUN')).toBeNull();
   });
 

@@ -4,11 +4,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
 import { TopBar } from '../components/top_bar';
-import { VisaController } from '../controllers/visa_controller';
+import { type LookupFailure, VisaController } from '../controllers/visa_controller';
 import type { RootStackParamList } from '../navigation/navigation';
 import { useController } from '../core/use_controller';
 import { fixedTexts } from '../l10n/fixed_texts';
-import { useTexts } from '../l10n/use_texts';
+import { currentLanguage } from '../l10n/i18n';
+import { textsFor, useTexts } from '../l10n/use_texts';
 import type { VisaModel } from '../models/visa_model';
 import { palette } from '../theme/palette';
 import { visaStore } from './visa_store';
@@ -37,15 +38,17 @@ interface RecordSource<N extends RecordScreen, V> {
   title?: string;
 }
 
-/** A failure as the page shows it: the lookup's text, or a general one when it has none. */
-function failed(message: string): { failed: string } {
-  return { failed: message || fixedTexts.recordPage.unknownError };
+/** A failure as the page shows it: in plain words, or a general one when it has none. */
+function failed(failure: LookupFailure): { failed: string } {
+  return {
+    failed: failure.text(textsFor(currentLanguage())) || fixedTexts.recordPage.unknownError,
+  };
 }
 
 // Each reads its own lookup's outcome: another lookup may change the controller meanwhile.
 async function lookUpById(controller: VisaController, id: string): Promise<Outcome<VisaModel>> {
   const outcome = await controller.findVisaById(id);
-  if (outcome.kind !== 'ok') return failed(outcome.message);
+  if (outcome.kind !== 'ok') return failed(outcome);
   visaStore.put(outcome.visa);
   return { visa: outcome.visa };
 }
@@ -58,7 +61,7 @@ async function lookUpByCode(
   if (outcome.kind === 'ok') return { visa: outcome.visa };
   // The service's own "no such document" is the page's verdict; a failure to ask is not.
   if (outcome.kind === 'answer') return { visa: null };
-  return failed(outcome.message);
+  return failed(outcome);
 }
 
 function known(visaId: string | undefined): { visa: VisaModel } | undefined {

@@ -17,9 +17,14 @@ export interface StatusColourTable {
 
 /** The first matching rule decides: the unchanged text against the codes, then each keyword. */
 export function statusColour(status: string, table: StatusColourTable): string {
+  return namedStatusColour(status, table) ?? table.otherwise;
+}
+
+/** The colour of the first named rule that matches; null where only "otherwise" does. */
+function namedStatusColour(status: string, table: StatusColourTable): string | null {
   if (Object.hasOwn(table.codes, status)) return table.codes[status];
   const lower = status.toLowerCase();
-  return table.keywords.find(([word]) => lower.includes(word))?.[1] ?? table.otherwise;
+  return table.keywords.find(([word]) => lower.includes(word))?.[1] ?? null;
 }
 
 /** The colours of the codes "0" to "5", as both pages show them. */
@@ -54,21 +59,25 @@ export const SCAN_STATUS_COLOURS: StatusColourTable = {
 
 /**
  * What a scan tells the person checking the visa. "issued" is the code "0" alone, which keeps
- * its own notice on the scan result page; everywhere else it reads as not yet valid.
+ * its own notice on the scan result page; everywhere else it reads as not yet valid. "unknown"
+ * is a status that no named row of the table matches: it is never read as valid.
  */
-export type StatusVerdict = 'valid' | 'notYetValid' | 'notValid' | 'issued';
+export type StatusVerdict = 'valid' | 'notYetValid' | 'notValid' | 'issued' | 'unknown';
 
 /**
  * The row of the scan table that decides the colour also decides the verdict: red and grey rows
- * mean not valid, orange and amber not yet valid, green valid. A word that contains "inactive"
- * is caught by the "active" row and keeps its green, but is no valid visa.
+ * mean not valid, orange and amber not yet valid, green valid, and no named row unknown. A word
+ * that contains "inactive" is caught by the "active" row and keeps its green, but is no valid
+ * visa.
  */
 export function statusVerdict(status: string): StatusVerdict {
   if (status === '0') return 'issued';
   if (!Object.hasOwn(STATUS_CODE_COLOURS, status) && status.toLowerCase().includes('inactive')) {
     return 'notValid';
   }
-  switch (statusColour(status, SCAN_STATUS_COLOURS)) {
+  switch (namedStatusColour(status, SCAN_STATUS_COLOURS)) {
+    case null:
+      return 'unknown';
     case STATUS_RED:
     case STATUS_GREY:
       return 'notValid';

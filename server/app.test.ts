@@ -73,7 +73,7 @@ describe('reference visa service', () => {
     expect(response.json()).toEqual({ error: 'Visa not found' });
   });
 
-  test.each([
+  test.each<readonly [string, string, string, number]>([
     ['broken JSON', '{"visa_number":', 'application/json', 400],
     ['a JSON array', '[]', 'application/json', 400],
     ['a missing field', '{"visa_number":"1","velmorand_reference":"2"}', 'application/json', 400],

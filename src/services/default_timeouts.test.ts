@@ -71,6 +71,7 @@ describe('default time-outs', () => {
     expect(controller.errorMessage).toBe(
       'Exception: Network error: Receive timeout: no answer within 10000 ms',
     );
+    armed.mockRestore();
   });
 
   test('findVisa waits 25 s for a connection that never opens', async () => {

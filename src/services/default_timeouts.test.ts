@@ -5,6 +5,7 @@ import { Duplex } from 'node:stream';
 import { VisaController } from '../controllers/visa_controller';
 import { startStub, type HttpStub } from '../../test/http_stub';
 import { nodeXhr } from '../../test/node_xhr';
+import { advanceAndSettle as advance, untilIo } from '../../test/real_io';
 import { ApiService } from './api_service';
 
 // The limits the app ships with, checked without passing any: the service's timers run on Jest's
@@ -20,19 +21,6 @@ afterEach(async () => {
   stub = undefined;
 });
 
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Lets real I/O run until `ready` holds. */
-async function until(ready: () => boolean): Promise<void> {
-  while (!ready()) await turn();
-}
-
-/** Moves Jest's clock on and lets what that starts settle. */
-async function advance(ms: number): Promise<void> {
-  jest.advanceTimersByTime(ms);
-  for (let i = 0; i < 5; i++) await turn();
-}
-
 async function stalledController(): Promise<VisaController> {
   stub = await startStub(() => undefined);
   return new VisaController(new ApiService({ baseUrl: `${stub.url}/api`, createXhr: nodeXhr() }));
@@ -45,7 +33,7 @@ describe('default time-outs', () => {
   ])('%s waits 10 s for an answer that never begins', async (_name, lookup) => {
     const controller = await stalledController();
     const done = lookup(controller);
-    await until(() => stub!.requests.length === 1);
+    await untilIo(() => stub!.requests.length === 1, 'the request reached the service');
     await advance(9_999);
     expect(controller.isLoading).toBe(true);
     await advance(1);
@@ -60,9 +48,9 @@ describe('default time-outs', () => {
     const armed = jest.spyOn(globalThis, 'setTimeout');
     const controller = await stalledController();
     const done = controller.findVisa('REF-1', 'PASS-2', 'VISA-3');
-    await until(() => stub!.requests.length === 1);
+    await untilIo(() => stub!.requests.length === 1, 'the request reached the service');
     // The connection limit is armed at the start, the receive limit once the body is out.
-    await until(() => armed.mock.calls.length >= 2);
+    await untilIo(() => armed.mock.calls.length >= 2, 'the receive limit was armed');
     await advance(9_999);
     expect(controller.isLoading).toBe(true);
     await advance(1);

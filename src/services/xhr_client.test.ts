@@ -12,6 +12,7 @@ import {
   startStub,
 } from '../../test/http_stub';
 import { nodeXhr } from '../../test/node_xhr';
+import { advanceAndSettle, untilIo } from '../../test/real_io';
 import { ApiService } from './api_service';
 import { REDIRECTED_AWAY, XhrClient } from './xhr_client';
 
@@ -75,19 +76,37 @@ describe('time-outs on every route', () => {
   });
 
   test('a POST whose body has gone out waits for the receive limit, not the connect limit', async () => {
-    const stalled = await stub(() => undefined);
-    const controller = new VisaController(
-      new ApiService({
-        baseUrl: `${stalled.url}/api`,
-        connectTimeout: 200,
-        receiveTimeout: 600,
-        createXhr: nodeXhr(),
-      }),
-    );
-    await controller.findVisa('R', 'P', 'V');
-    expect(controller.errorMessage).toBe(
-      'Exception: Network error: Receive timeout: no answer within 600 ms',
-    );
+    // On Jest's clock: a body that takes long to go out on a busy machine changes nothing.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const armed = jest.spyOn(globalThis, 'setTimeout');
+    try {
+      const stalled = await stub(() => undefined);
+      const controller = new VisaController(
+        new ApiService({
+          baseUrl: `${stalled.url}/api`,
+          connectTimeout: 200,
+          receiveTimeout: 600,
+          createXhr: nodeXhr(),
+        }),
+      );
+      const done = controller.findVisa('R', 'P', 'V');
+      // The connect limit is armed first, the receive limit once the body is out.
+      await untilIo(
+        () => stalled.requests.length === 1 && armed.mock.calls.length >= 2,
+        'the receive limit was armed once the body was out',
+      );
+      await advanceAndSettle(599);
+      expect(controller.isLoading).toBe(true);
+      await advanceAndSettle(1);
+      expect(controller.isLoading).toBe(false);
+      await done;
+      expect(controller.errorMessage).toBe(
+        'Exception: Network error: Receive timeout: no answer within 600 ms',
+      );
+    } finally {
+      armed.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { EventEmitter, once } from 'node:events';
 import {
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readlinkSync,
@@ -27,6 +28,11 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
+const inquiry = {
+  visa_number: '40917735',
+  velmorand_reference: '28810220417',
+  passport_number: 'N4829173',
+};
 const post = (body: string, type = 'application/json') =>
   request(`${base}/api/web-app-visa-inquiries/find`, {
     method: 'POST',
@@ -67,7 +73,7 @@ describe('reference visa service', () => {
     expect(response.json()).toEqual({ error: 'Visa not found' });
   });
 
-  test.each([
+  test.each<readonly [string, string, string, number]>([
     ['broken JSON', '{"visa_number":', 'application/json', 400],
     ['a JSON array', '[]', 'application/json', 400],
     ['a missing field', '{"visa_number":"1","velmorand_reference":"2"}', 'application/json', 400],
@@ -77,6 +83,15 @@ describe('reference visa service', () => {
       'application/json',
       400,
     ],
+    ...(['visa_number', 'velmorand_reference', 'passport_number'] as const).map(
+      (key) =>
+        [
+          `a ${key} of 65 characters`,
+          JSON.stringify({ ...inquiry, [key]: '7'.repeat(65) }),
+          'application/json',
+          400,
+        ] as const,
+    ),
     ['a form body', 'a=b', 'application/x-www-form-urlencoded', 415],
     [
       'an oversized body',
@@ -88,6 +103,11 @@ describe('reference visa service', () => {
     const response = await post(body, type);
     expect(response.status).toBe(status);
     expect(response.json()).toHaveProperty('error');
+  });
+
+  test('takes fields of up to 64 characters', async () => {
+    const response = await post(JSON.stringify({ ...inquiry, visa_number: '7'.repeat(64) }));
+    expect([response.status, response.json()]).toEqual([404, { error: 'Visa not found' }]);
   });
 
   test('keeps answering after bad requests and logs one line per request without raw paths', async () => {
@@ -219,5 +239,65 @@ describe('faults while answering', () => {
     expect(Buffer.concat(chunks).toString('latin1')).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
     expect(await lines(1)).toEqual([expect.stringMatching(/^client error HPE_/)]);
     await stillAnswers();
+  });
+});
+
+// Sent over a raw socket: an HTTP client would resolve the dot segments before sending.
+describe('static files stay inside the web root', () => {
+  const outer = mkdtempSync(join(tmpdir(), 'visa-outer-'));
+  const webRoot = join(outer, 'web');
+  const secret = 'not for the web';
+  const site = createVisaServer({ dataFile, webRoot, log: () => {} });
+  let port = 0;
+
+  beforeAll(async () => {
+    mkdirSync(join(webRoot, 'sub'), { recursive: true });
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Marvessa Visa</title>');
+    writeFileSync(join(outer, 'secret.txt'), secret);
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    port = (site.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    site.closeAllConnections();
+    await new Promise((resolve) => site.close(resolve));
+    rmSync(outer, { recursive: true, force: true });
+  });
+
+  const rawGet = (target: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    });
+
+  test('the raw socket reaches files inside the root', async () => {
+    const answer = await rawGet('/sub/../index.html');
+    expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n[^]*<title>Marvessa Visa<\/title>$/);
+  });
+
+  test.each([
+    ['/../secret.txt', 404],
+    ['/../../../secret.txt', 404],
+    ['/sub/../../../../secret.txt', 404],
+    ['/%2e%2e/%2e%2e/%2e%2e/secret.txt', 404],
+    ['/%2E%2E/%2E%2E/%2E%2E/secret.txt', 404],
+    ['/..%2f..%2f..%2fsecret.txt', 404],
+    ['/%2e%2e%2f%2e%2e%2f%2e%2e%2fsecret.txt', 404],
+    ['/..%5c..%5c..%5csecret.txt', 404],
+    ['http://x/../../../secret.txt', 404],
+    ['http://x/../../../../../secret.txt', 404],
+    ['http://x/%2e%2e/%2e%2e/%2e%2e/%2e%2e/%2e%2e/secret.txt', 404],
+    ['http://x/..%2f..%2f..%2f..%2f..%2fsecret.txt', 404],
+    ['../../../secret.txt', 400],
+    ['..%2f..%2f..%2fsecret.txt', 400],
+  ])('%s is refused with %i and shows nothing above the root', async (target, status) => {
+    const answer = await rawGet(target);
+    expect(answer.split('\r\n')[0]).toBe(
+      `HTTP/1.1 ${status} ${status === 404 ? 'Not Found' : 'Bad Request'}`,
+    );
+    expect(answer).not.toContain(secret);
   });
 });

@@ -1,16 +1,17 @@
 /** @jest-environment node */
-// The service run as its own process under a hard limit of 1,024 descriptors, flooded with more
-// idle connections than it can hold. Linux only: it reads /proc and uses bash's ulimit.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+// The service run as its own process under a limit of 512 descriptors, flooded with more idle
+// connections than it can hold. Linux only: it reads /proc and uses bash's ulimit (lowering a
+// limit needs no rights).
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const LIMIT = 1024;
-const IDLE_SOCKETS = 1100;
+const LIMIT = 512;
+const IDLE_SOCKETS = 600;
 const root = join(__dirname, '..');
 const page = '<!doctype html><title>Marvessa Visa</title>';
 const inquiry = JSON.stringify({
@@ -67,11 +68,16 @@ function send(port: number, path: string, agent: Agent | false, body?: string): 
 }
 
 const ourClose = new WeakSet<Socket>();
+/** Failures on our side (no descriptor left for this process, say): the flood did not happen. */
+const ownErrors: string[] = [];
 
 /** Opens an idle connection; settles once it is open or has been closed by the other side. */
 function idleSocket(port: number, closedByServer: Socket[]): Promise<Socket> {
   const socket = connect({ host: '127.0.0.1', port });
-  socket.on('error', () => {});
+  // The service closes what it turns away; a reset is that too, anything else is ours.
+  socket.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'ECONNRESET') ownErrors.push(error.code ?? error.message);
+  });
   socket.on('close', () => {
     if (!ourClose.has(socket)) closedByServer.push(socket);
   });
@@ -80,6 +86,15 @@ function idleSocket(port: number, closedByServer: Socket[]): Promise<Socket> {
     socket.once('close', () => resolve(socket));
   });
 }
+
+/** The descriptors a process holds now. */
+const descriptors = (pid: number) => readdirSync(`/proc/${pid}/fd`).length;
+
+/** Resolves once `ready` holds, checking every few milliseconds. */
+async function until(ready: () => boolean): Promise<void> {
+  while (!ready()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 let webRoot = '';
 let child: ChildProcess | undefined;
 let output = '';
@@ -103,17 +118,6 @@ afterAll(async () => {
     await exited;
   }
   rmSync(webRoot, { recursive: true, force: true });
-});
-
-test('the descriptor limit can be set for the service and this process has room to flood it', () => {
-  const shell = spawnSync(
-    'bash',
-    ['-c', `ulimit -Hn ${LIMIT} -Sn ${LIMIT} && ulimit -Hn && ulimit -Sn`],
-    { encoding: 'utf8' },
-  );
-  expect(shell.stderr).toBe('');
-  expect(shell.stdout.trim().split('\n')).toEqual([`${LIMIT}`, `${LIMIT}`]);
-  expect(openFiles('/proc/self/limits').soft).toBeGreaterThan(IDLE_SOCKETS + 200);
 });
 
 test('keeps the process alive and answering through more idle connections than descriptors', async () => {
@@ -141,43 +145,32 @@ test('keeps the process alive and answering through more idle connections than d
   // A keep-alive connection the service has answered on, so it is surely accepted.
   const first = await send(port, '/api/web-app-visa-inquiries/find', agent, inquiry);
   expect(first.status).toBe(200);
+  const calm = descriptors(running.pid!);
 
   const closedByServer: Socket[] = [];
   const opened = Array.from({ length: IDLE_SOCKETS }, () => idleSocket(port, closedByServer));
   sockets.push(...(await Promise.all(opened)));
+  expect(ownErrors).toEqual([]);
   // The flood counts only once the service has had to turn connections away.
-  if (closedByServer.length === 0) {
-    await new Promise<void>((resolve) =>
-      sockets.forEach((socket) => socket.once('close', () => resolve())),
-    );
-  }
-  expect(closedByServer.length).toBeGreaterThan(0);
+  await until(() => closedByServer.length > 0);
+  // It held many and turned away the rest at once, without running out of descriptors.
+  expect(closedByServer.length).toBeLessThan(IDLE_SOCKETS - LIMIT / 2);
 
+  // On a connection it holds, it answers in full while flooded: it keeps descriptors for files.
   const file = await send(port, '/index.html', agent);
-  expect(file.reusedSocket).toBe(true);
-  if (file.error === undefined) {
-    expect([200, 500]).toContain(file.status);
-    if (file.status === 200) expect(file.body).toBe(page);
-  } else {
-    expect(file.error).toMatch(/ECONNRESET|socket hang up/);
-  }
+  expect(file).toEqual({ status: 200, body: page, reusedSocket: true });
+  const during = await send(port, '/api/web-app-visa-inquiries/find', agent, inquiry);
+  expect([during.status, during.reusedSocket]).toEqual([200, true]);
+  expect(JSON.parse(during.body ?? '')).toHaveProperty('data.visa_number', '40917735');
 
-  const closing = sockets.filter((socket) => !socket.destroyed).map((s) => once(s, 'close'));
   for (const socket of sockets) {
     ourClose.add(socket);
     socket.destroy();
   }
-  await Promise.all(closing);
-
-  // The service may not have seen every close yet and turn a new connection away; it must never
-  // refuse one (that would mean no process is listening).
-  let lookup = await send(port, '/api/web-app-visa-inquiries/find', false, inquiry);
-  for (let attempt = 0; attempt < 50 && lookup.error === 'ECONNRESET'; attempt++) {
-    lookup = await send(port, '/api/web-app-visa-inquiries/find', false, inquiry);
-  }
-  if (lookup.status !== 200) {
-    throw new Error(`no answer after the flood (${lookup.error}); the service wrote:\n${output}`);
-  }
+  // Once the service has let go of the flood, a new connection is answered at the first try.
+  await until(() => descriptors(running.pid!) <= calm + 8);
+  const lookup = await send(port, '/api/web-app-visa-inquiries/find', false, inquiry);
+  expect([lookup.status, lookup.error]).toEqual([200, undefined]);
   expect(JSON.parse(lookup.body ?? '')).toHaveProperty('data.visa_number', '40917735');
   expect({ exitCode: running.exitCode, signal: running.signalCode }).toEqual({
     exitCode: null,

@@ -8,6 +8,8 @@ import { fixedDrawerTexts, fixedHomeTexts } from './fixed_texts';
 import { i18n, startTranslations } from './i18n';
 import { useTexts } from './use_texts';
 
+// That each table holds every text is checked by the type checker: see texts.type_test.ts.
+
 beforeAll(() => startTranslations());
 afterEach(() => act(async () => void (await i18n.changeLanguage('en'))));
 
@@ -88,13 +90,6 @@ describe('text tables', () => {
 
   test('the saved-document message is in each language', () => {
     expect(leaves(ar.savedDocument).every(([, text]) => /[\u0600-\u06FF]/.test(text))).toBe(true);
-  });
-
-  test('a table lacking a text is refused by the type checker', () => {
-    const { verifyVisa: _dropped, ...homeWithoutOne } = en.home;
-    // @ts-expect-error every text of the English table must be in each table
-    const incomplete: Texts = { ...en, home: homeWithoutOne };
-    expect(incomplete.home).not.toHaveProperty('verifyVisa');
   });
 });
 

@@ -1,4 +1,4 @@
-import { isAllowedServiceUrl, isLoopbackOrEmulator } from './url_policy';
+import { isAllowedServiceUrl, isFetchableAddress, isLoopbackOrEmulator } from './url_policy';
 
 describe('the service address rule', () => {
   test.each([
@@ -29,5 +29,23 @@ describe('the service address rule', () => {
     ['10.0.2.20', false],
   ])('%s is loopback or the emulator host: %s', (host, expected) => {
     expect(isLoopbackOrEmulator(host)).toBe(expected);
+  });
+});
+
+// Node's URL, like the phone's, reads a backslash as a slash and sees loopback in these; a parser
+// that does not (the web view's, say) sees the host after it.
+describe('document addresses with a backslash', () => {
+  test.each([
+    'http://127.0.0.1\\@evil.example/visa-download/1/app',
+    'http://localhost\\.evil.example/a.pdf',
+    'http://127.0.0.1:8080\\a.pdf',
+    'http://[::1]:8080\\@evil.example/',
+  ])('%s is refused even in development', (address) => {
+    expect(new URL(address).hostname).toMatch(/^(127\.0\.0\.1|localhost|\[::1\])$/);
+    expect(isFetchableAddress(address, true)).toBe(false);
+  });
+
+  test('the same loopback address without it is fetchable in development', () => {
+    expect(isFetchableAddress('http://127.0.0.1:8080/a.pdf', true)).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { fakeFiles } from '../../test/fake_file_system';
 import {
-  decodeAsHost,
   FakeHostModule,
   installFakeHostModule,
   nativeError,
@@ -12,8 +12,12 @@ import { closeAppWindow, exitProcess } from './app_exit';
 import { saveBase64ToDownloads, saveBytesToDownloads, saveToDownloads } from './downloads';
 import { MissingPluginError, PlatformChannelError } from './host_module';
 import { checkAndUninstall } from './package_manager';
+import { saveDocument } from '../download/save';
 
-afterEach(() => removeHostModule());
+afterEach(() => {
+  removeHostModule();
+  fakeFiles.reset();
+});
 
 describe('package-manager channel', () => {
   test('asks about exactly the package named and passes the answer on', async () => {
@@ -124,8 +128,9 @@ describe('downloads channel', () => {
   });
 });
 
-describe("the double decodes base64 by the host's rule", () => {
-  // The table the Kotlin module's own tests read.
+// The table the Kotlin module's own tests read, run through the app's saving path: the host
+// decodes a document given as text; a host without that method gets the bytes the app decoded.
+describe("a base64 document saved through the app, by the host's rule", () => {
   const table = readFileSync(
     join(__dirname, '../../modules/host-channels/android/jvmtest/base64_cases.tsv'),
     'utf8',
@@ -141,11 +146,45 @@ describe("the double decodes base64 by the host's rule", () => {
     .filter((line) => line.trim() && !line.startsWith('#'))
     .map((line) => line.split('\t'))
     .map(([text, expected]) => [unescape(text), expected] as const);
+  const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+  const storedHex = (host: FakeHostModule) =>
+    host.savedDocuments().map(([name, bytes]) => [name, hex(bytes)]);
 
-  test.each(cases)('%j is %s', (text, expected) => {
-    const bytes = decodeAsHost(text);
-    if (expected === 'invalid') expect(bytes).toBeNull();
-    else expect(Buffer.from(bytes!).toString('hex')).toBe(expected === '(empty)' ? '' : expected);
+  test.each(cases)('%j: %s', async (text, expected) => {
+    const host = installFakeHostModule();
+    const saving = saveDocument('A.pdf', { base64: text });
+    if (expected === 'invalid') {
+      await expect(saving).rejects.toThrow(new SyntaxError('Invalid base64 text'));
+      expect(host.savedDocuments()).toEqual([]);
+      // Not taken for a storage failure: nothing went to the app's own folder either.
+      expect([...fakeFiles.files.keys()]).toEqual([]);
+      return;
+    }
+    await expect(saving).resolves.toMatchObject({ place: 'downloads', fileName: 'A.pdf' });
+    expect(host.callsOf('saveBase64ToDownloads').map((call) => call.args)).toEqual([
+      ['A.pdf', text],
+    ]);
+    expect(storedHex(host)).toEqual([['A.pdf', expected === '(empty)' ? '' : expected]]);
+  });
+
+  test.each(cases)('%j to a host without native decoding', async (text, expected) => {
+    const host = new FakeHostModule();
+    Object.assign(host, { saveBase64ToDownloads: undefined });
+    installFakeHostModule(host);
+    const saving = saveDocument('A.pdf', { base64: text });
+    const outcome = await saving.then(
+      () => 'stored',
+      (error: unknown) => error,
+    );
+    if (outcome !== 'stored') {
+      // The app's own rule is stricter than the host's (no URL-safe letters); never looser.
+      expect(outcome).toEqual(new SyntaxError('Invalid base64 text'));
+      expect(host.savedDocuments()).toEqual([]);
+      expect([...fakeFiles.files.keys()]).toEqual([]);
+      return;
+    }
+    expect(expected).not.toBe('invalid');
+    expect(storedHex(host)).toEqual([['A.pdf', expected === '(empty)' ? '' : expected]]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, type GestureResponderEvent, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/render_app';
 import { navigationRef, replaceAll } from '../navigation/navigation';
@@ -105,4 +105,92 @@ describe('side drawer', () => {
     await user.press(screen.getByRole('button', { name: 'Close the menu' }));
     expect(routeNames()).toEqual(['HomeScreen']);
   });
+});
+
+/** One touch as the responder system reports it, from `from` through the points of `path`. */
+function touchSteps(from: [number, number], path: [number, number][]): GestureResponderEvent[] {
+  const points = [from, ...path];
+  return points.map(([x, y], step) => {
+    const [px, py] = points[Math.max(0, step - 1)];
+    const touch = {
+      pageX: x,
+      pageY: y,
+      locationX: x,
+      locationY: y,
+      identifier: 0,
+      timestamp: step + 1,
+    };
+    return {
+      nativeEvent: { ...touch, touches: [touch], changedTouches: [touch] },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: step + 1,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: from[0],
+            startPageY: from[1],
+            startTimeStamp: 1,
+            currentPageX: x,
+            currentPageY: y,
+            currentTimeStamp: step + 1,
+            previousPageX: px,
+            previousPageY: py,
+            previousTimeStamp: Math.max(1, step),
+          },
+        ],
+      },
+    } as unknown as GestureResponderEvent;
+  });
+}
+
+/**
+ * A finger put down on the edge strip and drawn `dx` across, handed to the strip in the order
+ * the responder system does: it claims the touch only if it asks to once the finger moves.
+ */
+async function swipeOnEdge(dx: number, dy = 0) {
+  const edge = screen.getByTestId('drawer-edge');
+  const handlers = edge.props as Record<string, (event: GestureResponderEvent) => boolean>;
+  const { width } = Dimensions.get('window');
+  // The strip lies along the start edge.
+  const x = i18n.language === 'ar' ? width - 8 : 8;
+  const y = 300;
+  const [down, first, last] = touchSteps(
+    [x, y],
+    [
+      [x + Math.sign(dx) * 15, y + dy / 8],
+      [x + dx, y + dy],
+    ],
+  );
+  await act(async () => {
+    handlers.onStartShouldSetResponderCapture?.(down);
+    if (handlers.onStartShouldSetResponder?.(down)) throw new Error('claimed on touch-down');
+    handlers.onMoveShouldSetResponderCapture?.(first);
+    if (!handlers.onMoveShouldSetResponder(first)) return;
+    handlers.onResponderGrant(first);
+    handlers.onResponderMove(last);
+    handlers.onResponderRelease(last);
+  });
+}
+
+describe('edge swipe', () => {
+  afterEach(() => act(async () => void (await i18n.changeLanguage('en'))));
+
+  test.each([
+    ['en', 'inwards from the left edge', 120, 0, true],
+    ['en', 'outwards to the left', -120, 0, false],
+    ['en', 'too short', 30, 0, false],
+    ['en', 'mostly downwards', 60, 200, false],
+    ['ar', 'inwards from the right edge', -120, 0, true],
+    ['ar', 'outwards to the right', 120, 0, false],
+  ])(
+    'in %s, a swipe %s (dx %i, dy %i) opens the drawer: %p',
+    async (language, _how, dx, dy, opens) => {
+      await renderHome();
+      await act(async () => void (await i18n.changeLanguage(language)));
+      await swipeOnEdge(dx, dy);
+      expect(routeNames()).toEqual(opens ? ['HomeScreen', 'CustomDrawer'] : ['HomeScreen']);
+    },
+  );
 });

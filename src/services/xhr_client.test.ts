@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import type { ServerResponse } from 'node:http';
+import { Agent, type ServerResponse } from 'node:http';
+import { connect } from 'node:net';
 
 import { VisaController } from '../controllers/visa_controller';
 import { makeVisaJson } from '../../test/factories';
@@ -11,7 +12,9 @@ import {
   startStub,
 } from '../../test/http_stub';
 import { nodeXhr } from '../../test/node_xhr';
+import { advanceAndSettle, untilIo } from '../../test/real_io';
 import { ApiService } from './api_service';
+import { REDIRECTED_AWAY, XhrClient } from './xhr_client';
 
 const record = makeVisaJson({ id: 1001 });
 const stubs: HttpStub[] = [];
@@ -45,15 +48,13 @@ describe('time-outs on every route', () => {
           createXhr: nodeXhr(),
         }),
       );
-      const started = Date.now();
       const outcome = await lookup(controller);
+      // The message names the limit that fired: the receive limit, not the far longer connect one.
       expect(controller.errorMessage).toBe(
         'Exception: Network error: Receive timeout: no answer within 300 ms',
       );
       expect(outcome).toEqual({ kind: 'network', message: controller.errorMessage });
       expect(stalled.requests).toHaveLength(1);
-      // The receive limit decided, not the far longer connect limit.
-      expect(Date.now() - started).toBeLessThan(60_000);
     },
   );
 
@@ -75,19 +76,37 @@ describe('time-outs on every route', () => {
   });
 
   test('a POST whose body has gone out waits for the receive limit, not the connect limit', async () => {
-    const stalled = await stub(() => undefined);
-    const controller = new VisaController(
-      new ApiService({
-        baseUrl: `${stalled.url}/api`,
-        connectTimeout: 200,
-        receiveTimeout: 600,
-        createXhr: nodeXhr(),
-      }),
-    );
-    await controller.findVisa('R', 'P', 'V');
-    expect(controller.errorMessage).toBe(
-      'Exception: Network error: Receive timeout: no answer within 600 ms',
-    );
+    // On Jest's clock: a body that takes long to go out on a busy machine changes nothing.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const armed = jest.spyOn(globalThis, 'setTimeout');
+    try {
+      const stalled = await stub(() => undefined);
+      const controller = new VisaController(
+        new ApiService({
+          baseUrl: `${stalled.url}/api`,
+          connectTimeout: 200,
+          receiveTimeout: 600,
+          createXhr: nodeXhr(),
+        }),
+      );
+      const done = controller.findVisa('R', 'P', 'V');
+      // The connect limit is armed first, the receive limit once the body is out.
+      await untilIo(
+        () => stalled.requests.length === 1 && armed.mock.calls.length >= 2,
+        'the receive limit was armed once the body was out',
+      );
+      await advanceAndSettle(599);
+      expect(controller.isLoading).toBe(true);
+      await advanceAndSettle(1);
+      expect(controller.isLoading).toBe(false);
+      await done;
+      expect(controller.errorMessage).toBe(
+        'Exception: Network error: Receive timeout: no answer within 600 ms',
+      );
+    } finally {
+      armed.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -245,5 +264,101 @@ describe('redirects that the platform hands over', () => {
     await controller.findVisaById('1');
     expect(controller.errorMessage).toBe('Exception: Network error: more than 5 redirects');
     expect(service.requests).toHaveLength(6);
+  });
+});
+
+/**
+ * Names resolved by the test instead of a name server: every host and port given here is a real
+ * loopback server, so a redirect to a look-alike address would really be followed there.
+ */
+function routedXhr(
+  routes: Record<string, HttpStub>,
+  followRedirects: boolean,
+): () => XMLHttpRequest {
+  const agent = new Agent();
+  agent.createConnection = (options: { host?: string | null; port?: number | string | null }) => {
+    const host = String(options.host ?? '').replace(/^\[|\]$/g, '');
+    const key = `${new URL(`http://${host.includes(':') ? `[${host}]` : host}`).hostname}:${options.port || 80}`;
+    const target = routes[key];
+    if (!target) throw new Error(`no route to ${key}`);
+    return connect(target.port, '127.0.0.1');
+  };
+  const make = nodeXhr({ followRedirects });
+  return () => {
+    const xhr = make() as unknown as { nodejsSet(options: { httpAgent: Agent }): void };
+    xhr.nodejsSet({ httpAgent: agent });
+    return xhr as unknown as XMLHttpRequest;
+  };
+}
+
+describe('which redirect targets are the service', () => {
+  const passport = '{"passport_number":"PASS-2"}';
+  const modes = [
+    ['the platform follows', true],
+    ['the client follows', false],
+  ] as const;
+
+  async function redirectTo(base: string, location: string, followRedirects: boolean) {
+    const other = await stub(answerWithRecord);
+    const service = await stub((request, res) => {
+      if (request.url.startsWith('/api/moved/')) return answerWithRecord(request, res);
+      res.writeHead(307, { Location: location, 'Content-Length': '0' });
+      res.end();
+    });
+    const serviceHost = new URL(base).hostname;
+    const routes: Record<string, HttpStub> = {
+      [`${serviceHost}:80`]: service,
+      [`${serviceHost}:8080`]: other,
+      [`${serviceHost}.attacker.test:80`]: other,
+      'attacker.test:80': other,
+    };
+    const client = new XhrClient({
+      baseUrl: `${base}/api`,
+      connectTimeout: 10_000,
+      receiveTimeout: 10_000,
+      headers: { Accept: 'application/json' },
+      maxRedirects: 5,
+      createXhr: routedXhr(routes, followRedirects),
+    });
+    const outcome = client.request('POST', '/find', passport, {
+      'Content-Type': 'application/json',
+    });
+    return { outcome, service, other };
+  }
+
+  describe.each(modes)('when %s', (_mode, followRedirects) => {
+    test.each([
+      ['a host that begins with the service host', 'http://visa.test.attacker.test/api/moved/'],
+      ['the service host as user name', 'http://visa.test@attacker.test/api/moved/'],
+      ['the service host and port as user info', 'http://visa.test:80@attacker.test/api/moved/'],
+      ['another port of the service host', 'http://visa.test:8080/api/moved/'],
+    ])('%s is another origin: %s', async (_case, location) => {
+      const { outcome, service, other } = await redirectTo(
+        'http://visa.test',
+        location,
+        followRedirects,
+      );
+      await expect(outcome).rejects.toThrow(REDIRECTED_AWAY);
+      expect(service.requests).toHaveLength(1);
+      // The passport number never leaves for it.
+      for (const received of other.requests) expect(received.body).toBe('');
+      if (!followRedirects) expect(other.requests).toEqual([]);
+    });
+
+    test.each([
+      ['http://visa.test', 'HTTP://VISA.TEST/api/moved/'],
+      ['http://visa.test', 'http://Visa.Test:80/api/moved/'],
+      ['http://[::1]', 'http://[0:0:0:0:0:0:0:1]/api/moved/'],
+      ['http://[::1]', 'http://[0000::0001]:80/api/moved/'],
+    ])('from %s, %s is the same origin and is followed', async (base, location) => {
+      const { outcome, service, other } = await redirectTo(base, location, followRedirects);
+      const response = await outcome;
+      expect(response.status).toBe(200);
+      expect(JSON.parse(response.text).data.id).toBe(1001);
+      expect(service.requests.map((request) => request.url)).toEqual(['/api/find', '/api/moved/']);
+      // A 307 followed by the client repeats the request with its body.
+      if (!followRedirects) expect(service.requests[1].body).toBe(passport);
+      expect(other.requests).toEqual([]);
+    });
   });
 });

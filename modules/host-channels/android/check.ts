@@ -16,6 +16,7 @@ import {
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join, relative } from 'node:path';
 
+import { aarReferences, compareReferences, expoAars, moduleReferences } from './aar_descriptors.ts';
 import { okhttpClasspath } from './debian_tools.ts';
 
 const here = import.meta.dirname;
@@ -257,7 +258,22 @@ async function main(): Promise<void> {
     `Kotlin host module: stubs ${stubsNote}, ${moduleSources.length} Kotlin and ${javaSources.length} Java files compiled with warnings as errors (${compiled} s).`,
   );
 
-  // 3. The JVM tests: the runner ends with "N passed, M failed".
+  // 3. Our platform calls against the same calls in the Expo AARs, compiled against android.jar.
+  const aars = expoAars(join(here, '..', '..', '..', 'node_modules'));
+  const [ours, theirs] = await Promise.all([
+    moduleReferences(mainOut),
+    aarReferences(aars, join(build, 'aars')),
+  ]);
+  const descriptors = compareReferences(ours, theirs);
+  if (descriptors.problems.length > 0) {
+    fail(`Platform calls that differ from the Expo AARs':\n- ${descriptors.problems.join('\n- ')}`);
+  }
+  console.log(
+    `Platform calls: ${descriptors.matched.length} of the module's ${new Set(ours.map((r) => `${r.member}:${r.descriptor}`)).size} also made by ${aars.length} Expo AARs, with the same descriptors.`,
+  );
+  if (process.argv.includes('--verbose')) console.log(`  ${descriptors.matched.join('\n  ')}`);
+
+  // 4. The JVM tests: the runner ends with "N passed, M failed".
   const tests = await run(java, [
     `-Dbase64.cases=${join(testSources, 'base64_cases.tsv')}`,
     `-Dtests.verbose=${process.argv.includes('--verbose')}`,

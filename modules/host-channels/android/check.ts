@@ -27,6 +27,23 @@ const stubsExpo = join(here, 'stubs', 'expo-modules-core');
 const stubsReactNative = join(here, 'stubs', 'react-native');
 const mainSources = join(here, 'src', 'main', 'java');
 const testSources = join(here, 'jvmtest');
+// The decisions that the patch (patches/react-native-webview+*.patch) adds to the web view.
+const webViewGate = join(
+  here,
+  '..',
+  '..',
+  '..',
+  'node_modules',
+  'react-native-webview',
+  'android',
+  'src',
+  'main',
+  'java',
+  'com',
+  'reactnativecommunity',
+  'webview',
+  'RNCWebViewGate.kt',
+);
 const started = Date.now();
 
 function fail(message: string): never {
@@ -218,7 +235,10 @@ async function main(): Promise<void> {
   // 2. The module on its own, as Gradle builds it, and the module with its tests, side by side.
   const mainOut = fresh(join(build, 'main'));
   const testOut = fresh(join(build, 'test'));
-  const moduleSources = files(mainSources, '.kt');
+  if (!existsSync(webViewGate)) {
+    fail(`${webViewGate} is missing: the web view patch is not applied (run npm ci).`);
+  }
+  const moduleSources = [...files(mainSources, '.kt'), webViewGate];
   // The Java parts first (they need only OkHttp), then the Kotlin that calls them.
   const javaOut = fresh(join(build, 'main-java'));
   const javaSources = files(mainSources, '.java');

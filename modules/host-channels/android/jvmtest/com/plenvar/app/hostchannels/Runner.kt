@@ -26,6 +26,7 @@ fun main() {
       base64Tests(),
       permissionAnswerTests(),
       redirectGuardTests(),
+      webViewGateTests(),
     )
   var passed = 0
   var failed = 0

@@ -15,6 +15,11 @@ const steps: [string, string, string[]][] = [
     process.execPath,
     [join(root, 'modules', 'host-channels', 'android', 'check.ts')],
   ],
+  [
+    'release manifest (real merger, aapt2 link against the platform)',
+    process.execPath,
+    [join(root, 'modules', 'host-channels', 'android', 'manifest_check.ts')],
+  ],
   ['browser tests', process.execPath, [join(root, 'e2e', 'run.ts')]],
 ];
 

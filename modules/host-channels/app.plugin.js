@@ -27,6 +27,15 @@ function withHostManifest(config) {
     manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
     manifest.queries = [{ package: [{ $: { 'android:name': OLD_APP_PACKAGE } }] }];
     addPermission(manifest, 'android.permission.REQUEST_DELETE_PACKAGES');
+    // CAMERA alone would make a rear camera a required feature: stores would hide the app from
+    // phones without one, though picture scan and the forms work there.
+    manifest['uses-feature'] = (manifest['uses-feature'] ?? []).filter(
+      (entry) => !entry.$['android:name'].startsWith('android.hardware.camera'),
+    );
+    manifest['uses-feature'].push(
+      { $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' } },
+      { $: { 'android:name': 'android.hardware.camera.autofocus', 'android:required': 'false' } },
+    );
     // The photo picker's library asks for it up to Android 12; ours stops at 9.
     addPermission(manifest, 'android.permission.WRITE_EXTERNAL_STORAGE', {
       'android:maxSdkVersion': '28',
@@ -43,6 +52,11 @@ function withHostManifest(config) {
     application.$['android:networkSecurityConfig'] = '@xml/network_security_config';
     application.$['android:usesCleartextTraffic'] = 'false';
     application.$['tools:replace'] = 'android:usesCleartextTraffic';
+    // Visa records never leave the phone: no backup, and from Android 12 on no device transfer
+    // either (allowBackup alone no longer stops that).
+    application.$['android:allowBackup'] = 'false';
+    application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    application.$['android:fullBackupContent'] = 'false';
     return mod;
   });
 }
@@ -66,6 +80,21 @@ const DEBUG_NETWORK = `<?xml version="1.0" encoding="utf-8"?>
 </network-security-config>
 `;
 
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const EXCLUDE_ALL = [...DOMAINS, ...DOMAINS.slice(0, 4).map((domain) => `device_${domain}`)]
+  .map((domain) => `    <exclude domain="${domain}" path="." />`)
+  .join('\n');
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${EXCLUDE_ALL}
+  </cloud-backup>
+  <device-transfer>
+${EXCLUDE_ALL}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
 const appName = (value) => `<?xml version="1.0" encoding="utf-8"?>
 <resources>
   <string name="app_name">${value}</string>
@@ -85,6 +114,10 @@ function withHostResources(config) {
       write(path.join(app, 'main', 'res', 'xml', 'network_security_config.xml'), RELEASE_NETWORK);
       write(path.join(app, 'debug', 'res', 'xml', 'network_security_config.xml'), DEBUG_NETWORK);
       write(path.join(app, 'main', 'res', 'values-ar', 'strings.xml'), appName(APP_NAME));
+      write(
+        path.join(app, 'main', 'res', 'xml', 'data_extraction_rules.xml'),
+        DATA_EXTRACTION_RULES,
+      );
       return mod;
     },
   ]);

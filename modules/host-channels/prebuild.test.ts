@@ -84,6 +84,44 @@ describe('generated Android project', () => {
     expect(debug).toContain('<base-config cleartextTrafficPermitted="false" />');
   });
 
+  test('a camera is used where there is one, never required', () => {
+    const features = [
+      ...read('main/AndroidManifest.xml').matchAll(/<uses-feature ([^>]*)\/>/g),
+    ].map(([, attributes]) => attributes.trim());
+    expect(features.sort()).toEqual([
+      'android:name="android.hardware.camera" android:required="false"',
+      'android:name="android.hardware.camera.autofocus" android:required="false"',
+    ]);
+  });
+
+  test('no backup and no device transfer takes the visa records off the phone', () => {
+    const application = /<application [^>]*>/.exec(read('main/AndroidManifest.xml'))![0];
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:fullBackupContent="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('main/res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)![1];
+      expect(body).not.toContain('<include');
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+        ([, domain]) => domain,
+      );
+      expect(excluded.sort()).toEqual(
+        [
+          'database',
+          'device_database',
+          'device_file',
+          'device_root',
+          'device_sharedpref',
+          'external',
+          'file',
+          'root',
+          'sharedpref',
+        ].sort(),
+      );
+    }
+  });
+
   test('the app is named "Marvessa Visa" in English and in Arabic', () => {
     expect(read('main/res/values/strings.xml')).toContain(
       '<string name="app_name">Marvessa Visa</string>',

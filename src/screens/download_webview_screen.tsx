@@ -45,6 +45,8 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
         // A new window never opens here: its address goes through the same filter.
         onOpenWindow={(event) => void state.onNavigation(event.nativeEvent.targetUrl)}
         onMessage={(event) => void state.onMessage(event.nativeEvent.data, event.nativeEvent.url)}
+        // A file the page offers: the (patched) web view hands over its address, never a file.
+        onFileDownload={(event) => void state.onDownloadAddress(event.nativeEvent.downloadUrl)}
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}

@@ -173,6 +173,13 @@ export class _DownloadWebViewScreenState {
     this.showSaved(saved);
   }
 
+  /** A file the web view was offered: fetched and checked like a "download_url:" message. */
+  async onDownloadAddress(address: string): Promise<void> {
+    const saved = await this._downloadFile(address);
+    this.closeScreen();
+    this.showSaved(saved);
+  }
+
   /** A posted or navigated data text: decoded, checked to be a PDF and saved; null on failure. */
   async _saveDataText(text: string): Promise<SavedDocument | null> {
     runInAction(() => {

@@ -16,13 +16,34 @@ import {
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join, relative } from 'node:path';
 
+import { aarReferences, compareReferences, expoAars, moduleReferences } from './aar_descriptors.ts';
+import { okhttpClasspath } from './debian_tools.ts';
+
 const here = import.meta.dirname;
 // Inside Gradle's build folder, so that a Gradle clean also clears it, in a folder of its own.
 const build = join(here, 'build', 'host-check');
 const stubsAndroid = join(here, 'stubs', 'android-sdk');
 const stubsExpo = join(here, 'stubs', 'expo-modules-core');
+const stubsReactNative = join(here, 'stubs', 'react-native');
 const mainSources = join(here, 'src', 'main', 'java');
 const testSources = join(here, 'jvmtest');
+// The decisions that the patch (patches/react-native-webview+*.patch) adds to the web view.
+const webViewGate = join(
+  here,
+  '..',
+  '..',
+  '..',
+  'node_modules',
+  'react-native-webview',
+  'android',
+  'src',
+  'main',
+  'java',
+  'com',
+  'reactnativecommunity',
+  'webview',
+  'RNCWebViewGate.kt',
+);
 const started = Date.now();
 
 function fail(message: string): never {
@@ -62,6 +83,13 @@ function requireJdk(): { java: string; javac: string } {
 }
 
 const { java, javac } = requireJdk();
+// Debian's real OkHttp: the module's redirect guard compiles and is tested against it.
+let okhttp: string[];
+try {
+  okhttp = okhttpClasspath();
+} catch (error) {
+  fail(String(error instanceof Error ? error.message : error));
+}
 
 let kotlinHome: string;
 try {
@@ -150,10 +178,12 @@ async function main(): Promise<void> {
   const stubsOut = join(build, 'stubs');
   const androidOut = join(stubsOut, 'android');
   const expoOut = join(stubsOut, 'expo');
+  const reactNativeOut = join(stubsOut, 'react-native');
   const stubFiles = [
     ...files(stubsAndroid, '.java'),
     ...files(stubsExpo, '.kt'),
     ...files(stubsExpo, '.java'),
+    ...files(stubsReactNative, '.kt'),
   ];
   const stubsHash = createHash('sha256').update(archiveKey);
   for (const file of stubFiles) stubsHash.update(relative(here, file)).update(readFileSync(file));
@@ -190,21 +220,44 @@ async function main(): Promise<void> {
       expoOut,
       ...files(stubsExpo, '.java'),
     ]);
+    await mustCompile('Compiling the React Native stubs', [
+      '-nowarn',
+      '-cp',
+      okhttp.join(delimiter),
+      '-d',
+      reactNativeOut,
+      ...files(stubsReactNative, '.kt'),
+    ]);
     writeFileSync(stamp, stubsKey);
   }
-  const stubsClasspath = [androidOut, expoOut].join(delimiter);
+  const stubsClasspath = [androidOut, expoOut, reactNativeOut, ...okhttp].join(delimiter);
 
   // 2. The module on its own, as Gradle builds it, and the module with its tests, side by side.
   const mainOut = fresh(join(build, 'main'));
   const testOut = fresh(join(build, 'test'));
-  const moduleSources = files(mainSources, '.kt');
+  if (!existsSync(webViewGate)) {
+    fail(`${webViewGate} is missing: the web view patch is not applied (run npm ci).`);
+  }
+  const moduleSources = [...files(mainSources, '.kt'), webViewGate];
+  // The Java parts first (they need only OkHttp), then the Kotlin that calls them.
+  const javaOut = fresh(join(build, 'main-java'));
+  const javaSources = files(mainSources, '.java');
+  await mustRun('Compiling the host module Java (warnings are errors)', javac, [
+    '-Xlint:all',
+    '-Werror',
+    '-cp',
+    okhttp.join(delimiter),
+    '-d',
+    javaOut,
+    ...javaSources,
+  ]);
   await Promise.all([
     mustCompile('Compiling the host module (warnings are errors)', [
       // The extra checkers too: unused variables and the like.
       '-Werror',
       '-Wextra',
       '-cp',
-      stubsClasspath,
+      [stubsClasspath, javaOut].join(delimiter),
       '-d',
       mainOut,
       ...moduleSources,
@@ -213,7 +266,7 @@ async function main(): Promise<void> {
       '-Werror',
       '-Wextra',
       '-cp',
-      [stubsClasspath, kotlinTest].join(delimiter),
+      [stubsClasspath, javaOut, kotlinTest].join(delimiter),
       '-d',
       testOut,
       ...moduleSources,
@@ -222,15 +275,30 @@ async function main(): Promise<void> {
   ]);
   const compiled = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
-    `Kotlin host module: stubs ${stubsNote}, ${moduleSources.length} files compiled with warnings as errors (${compiled} s).`,
+    `Kotlin host module: stubs ${stubsNote}, ${moduleSources.length} Kotlin and ${javaSources.length} Java files compiled with warnings as errors (${compiled} s).`,
   );
 
-  // 3. The JVM tests: the runner ends with "N passed, M failed".
+  // 3. Our platform calls against the same calls in the Expo AARs, compiled against android.jar.
+  const aars = expoAars(join(here, '..', '..', '..', 'node_modules'));
+  const [ours, theirs] = await Promise.all([
+    moduleReferences(mainOut),
+    aarReferences(aars, join(build, 'aars')),
+  ]);
+  const descriptors = compareReferences(ours, theirs);
+  if (descriptors.problems.length > 0) {
+    fail(`Platform calls that differ from the Expo AARs':\n- ${descriptors.problems.join('\n- ')}`);
+  }
+  console.log(
+    `Platform calls: ${descriptors.matched.length} of the module's ${new Set(ours.map((r) => `${r.member}:${r.descriptor}`)).size} also made by ${aars.length} Expo AARs, with the same descriptors.`,
+  );
+  if (process.argv.includes('--verbose')) console.log(`  ${descriptors.matched.join('\n  ')}`);
+
+  // 4. The JVM tests: the runner ends with "N passed, M failed".
   const tests = await run(java, [
     `-Dbase64.cases=${join(testSources, 'base64_cases.tsv')}`,
     `-Dtests.verbose=${process.argv.includes('--verbose')}`,
     '-cp',
-    [testOut, stubsClasspath, stdlib, kotlinTest].join(delimiter),
+    [testOut, javaOut, stubsClasspath, stdlib, kotlinTest].join(delimiter),
     'com.plenvar.app.hostchannels.RunnerKt',
   ]);
   process.stdout.write(tests.output);

@@ -28,7 +28,8 @@ export interface Declaration {
 }
 
 // Annotations that say nothing about a declaration's shape.
-const IGNORED_ANNOTATIONS = /^@(?:file:)?(?:Suppress|DoNotStrip|get:DoNotStrip|Throws|JvmStatic)\b/;
+const IGNORED_ANNOTATIONS =
+  /^@(?:file:)?(?:Suppress|DoNotStrip|get:DoNotStrip|Throws|JvmStatic|ReactModule)\b/;
 const MODIFIERS = new Set([
   'public',
   'private',
@@ -181,6 +182,8 @@ function joinTokens(tokens: Token[]): string {
 }
 
 const OPEN: Record<string, string> = { '(': ')', '[': ']', '{': '}' };
+// Own keys only: `toString in OPEN` would be true.
+const opens = (text: string) => Object.hasOwn(OPEN, text);
 
 export function kotlinDeclarations(source: string): Declaration[] {
   const tokens = tokenize(source);
@@ -199,7 +202,7 @@ export function kotlinDeclarations(source: string): Declaration[] {
     do {
       const t = tokens[i++];
       taken.push(t);
-      if (t.text in OPEN) stack.push(OPEN[t.text]);
+      if (opens(t.text)) stack.push(OPEN[t.text]);
       else if (t.text === stack[stack.length - 1]) stack.pop();
     } while (i < tokens.length && stack.length > 0);
     return taken;
@@ -229,7 +232,7 @@ export function kotlinDeclarations(source: string): Declaration[] {
     while (i < tokens.length) {
       const t = peek();
       if (angles === 0 && stops(t)) break;
-      if (t.text in OPEN) {
+      if (opens(t.text)) {
         taken.push(...skipBalanced());
         continue;
       }
@@ -287,7 +290,7 @@ export function kotlinDeclarations(source: string): Declaration[] {
       current = [];
     };
     for (const t of inner) {
-      if (t.text in OPEN || t.text === '<') depth++;
+      if (opens(t.text) || t.text === '<') depth++;
       else if (Object.values(OPEN).includes(t.text) || t.text === '>') depth--;
       if (t.text === ',' && depth === 0) flush();
       else current.push(t);
@@ -369,7 +372,7 @@ export function kotlinDeclarations(source: string): Declaration[] {
       };
       let depth = 0;
       for (const t of list) {
-        if (t.text in OPEN || t.text === '<') depth++;
+        if (opens(t.text) || t.text === '<') depth++;
         else if (Object.values(OPEN).includes(t.text) || t.text === '>') depth--;
         if (t.text === ',' && depth === 0) flush();
         else current.push(t);
@@ -524,7 +527,7 @@ export function kotlinDeclarations(source: string): Declaration[] {
         takeUntil((x) => x.text === '{' || x.kind === 'newline');
         if (at('{')) skipBalanced();
       } else if (peek()) {
-        if (peek().text in OPEN) skipBalanced();
+        if (opens(peek().text)) skipBalanced();
         else skipExpression();
       }
     }

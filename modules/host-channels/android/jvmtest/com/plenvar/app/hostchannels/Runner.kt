@@ -18,7 +18,16 @@ internal fun group(title: String, build: Group.() -> Unit) = Group(title).apply(
 /** Runs every group, prints each failure and ends with the line "N passed, M failed". */
 fun main() {
   val verbose = System.getProperty("tests.verbose") == "true"
-  val groups = listOf(packageRemovalTests(), mediaStoreTests(), legacyStorageTests(), base64Tests())
+  val groups =
+    listOf(
+      packageRemovalTests(),
+      mediaStoreTests(),
+      legacyStorageTests(),
+      base64Tests(),
+      permissionAnswerTests(),
+      redirectGuardTests(),
+      webViewGateTests(),
+    )
   var passed = 0
   var failed = 0
   for (group in groups) {

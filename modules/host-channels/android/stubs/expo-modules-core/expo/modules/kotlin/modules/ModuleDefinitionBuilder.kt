@@ -17,6 +17,10 @@ open class InternalModuleDefinitionBuilder(
 ) : ObjectDefinitionBuilder() {
   fun Name(name: String) {}
 
+  inline fun OnCreate(crossinline body: () -> Unit) {
+    keep { body() }
+  }
+
   inline fun OnDestroy(crossinline body: () -> Unit) {
     keep { body() }
   }

@@ -11,8 +11,8 @@ import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
 import android.util.Base64
+import com.facebook.react.modules.network.NetworkingModule
 import expo.modules.interfaces.permissions.PermissionsResponseListener
-import expo.modules.interfaces.permissions.PermissionsStatus
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -50,6 +50,9 @@ class HostChannelsModule : Module() {
 
   override fun definition() = ModuleDefinition {
     Name("HostChannels")
+
+    // Before the first request: React Native builds each request's client through this.
+    OnCreate { NetworkingModule.setCustomClientBuilder { builder -> RedirectGuard.install(builder) } }
 
     Constant("channels") {
       mapOf(
@@ -130,8 +133,7 @@ class HostChannelsModule : Module() {
         return
       }
       val listener = PermissionsResponseListener { result ->
-        val granted =
-          result[Manifest.permission.WRITE_EXTERNAL_STORAGE]?.status == PermissionsStatus.GRANTED
+        val granted = grants(result, Manifest.permission.WRITE_EXTERNAL_STORAGE)
         try {
           worker.execute { answer(granted) }
         } catch (_: RejectedExecutionException) {

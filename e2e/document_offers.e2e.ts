@@ -237,6 +237,9 @@ async function openDocumentView(tab: Page) {
   await tab.goto(`${app.url}/verify-document/verification?code=MVD-7Q2K-1001`);
   await tab.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
   await tab.getByRole('button', { name: 'Download' }).click();
+  // As a person would: the page has finished loading (and so has its script) before a click.
+  await tab.locator('[data-testid="document-frame"]').waitFor();
+  await tab.getByLabel('Loading the page').waitFor({ state: 'detached' });
   return tab.frameLocator('[data-testid="document-frame"]');
 }
 

@@ -100,6 +100,14 @@ const OFFERS: Offer[] = [
     outcome: 'saved',
   },
   {
+    name: 'a form POST with fields named "action" and "method" (they shadow the form\'s own)',
+    body: `<form method="post" action="/visa-download/1001/files/visa">
+<input type="hidden" name="action" value="get"><input type="hidden" name="method" value="pdf">
+<input type="hidden" name="id" value="7401"><button>Get the visa file</button></form>`,
+    click: { role: 'button', name: 'Get the visa file' },
+    outcome: 'saved',
+  },
+  {
     name: 'a form GET answered with HTML',
     body: `<form method="get" action="/visa-download/1001/search">
 <input name="q" value="7401" aria-label="Search"><button>Search</button></form>`,

@@ -58,10 +58,20 @@ const PAGE_SCRIPT = String.raw`(function (token) {
 
   // As the design catches links: a download attribute, or an address that contains ".pdf" or
   // "download". Whether anything is stored is decided by the document's bytes.
+  // A link into the page itself (a script's, or "#" on this page, whose address holds the
+  // document base's "download") goes nowhere: the page's own handler makes the document.
+  function withoutFragment(address) {
+    var at = address.indexOf('#');
+    return at === -1 ? address : address.slice(0, at);
+  }
+  function isInPageLink(address) {
+    return /^javascript:/i.test(address) ||
+      (address.indexOf('#') !== -1 && withoutFragment(address) === withoutFragment(location.href));
+  }
   function isDownloadLink(anchor, address) {
-    return anchor.hasAttribute('download') ||
-      address.indexOf('.pdf') !== -1 ||
-      address.indexOf('download') !== -1;
+    if (anchor.hasAttribute('download')) return true;
+    if (isInPageLink(address)) return false;
+    return address.indexOf('.pdf') !== -1 || address.indexOf('download') !== -1;
   }
 
   // Anchors the page creates from now on hand blob and download links over instead.
@@ -93,7 +103,8 @@ const PAGE_SCRIPT = String.raw`(function (token) {
     } else if (address && isDownloadLink(anchor, address)) {
       event.preventDefault();
       event.stopPropagation();
-      post('download_url:' + address);
+      // A data address is the document itself, not an address to fetch.
+      post(address.indexOf('data:') === 0 ? address : 'download_url:' + address);
     }
   }
 

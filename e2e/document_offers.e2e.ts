@@ -34,6 +34,19 @@ interface Offer {
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 
+/** A page's own script that makes the document and saves it through a link of its own. */
+const MAKE_DOCUMENT = `function makeVisa() {
+  fetch('/visa-download/1001/files/visa?id=7401').then(function (r) { return r.blob(); })
+    .then(function (blob) {
+      var link = document.createElement('a');
+      link.href = URL.createObjectURL(blob);
+      link.download = 'visa.pdf';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    });
+}`;
+
 const OFFERS: Offer[] = [
   {
     name: 'an anchor with a download attribute (no ".pdf", no "download" in its address)',
@@ -97,6 +110,40 @@ const OFFERS: Offer[] = [
     body: `<form method="post" action="/visa-download/1001/files/visa">
 <input type="hidden" name="id" value="7401"><button name="go" value="pdf">Get the PDF</button></form>`,
     click: { role: 'button', name: 'Get the PDF' },
+    outcome: 'saved',
+  },
+  {
+    name: 'a form POST with fields named "action" and "method" (they shadow the form\'s own)',
+    body: `<form method="post" action="/visa-download/1001/files/visa">
+<input type="hidden" name="action" value="get"><input type="hidden" name="method" value="pdf">
+<input type="hidden" name="id" value="7401"><button>Get the visa file</button></form>`,
+    click: { role: 'button', name: 'Get the visa file' },
+    outcome: 'saved',
+  },
+  {
+    name: 'a "#" link on the document page, whose own script makes the document',
+    body: `<a href="#" id="make">Download the visa</a>
+<script>
+  ${MAKE_DOCUMENT}
+  document.getElementById('make').addEventListener('click', function (event) {
+    event.preventDefault();
+    makeVisa();
+  });
+</script>`,
+    click: { role: 'link', name: 'Download the visa' },
+    outcome: 'saved',
+  },
+  {
+    name: 'a javascript: link that names "download"',
+    body: `<a href="javascript:downloadVisa()">Get my visa</a>
+<script>var downloadVisa = ${MAKE_DOCUMENT};</script>`,
+    click: { role: 'link', name: 'Get my visa' },
+    outcome: 'saved',
+  },
+  {
+    name: 'a data: anchor with a download attribute',
+    body: '<a href="data:application/pdf;base64,{{pdf}}" download="visa.pdf">Visa file</a>',
+    click: { role: 'link', name: 'Visa file' },
     outcome: 'saved',
   },
   {
@@ -181,7 +228,12 @@ before(async () => {
         .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
         .end(page(title, body));
     if (path === '/visa-download/1001/app' && current) {
-      return sendPage('Visa document', current.body.replaceAll('{{other}}', other.url));
+      return sendPage(
+        'Visa document',
+        current.body
+          .replaceAll('{{other}}', other.url)
+          .replaceAll('{{pdf}}', pdf.toString('base64')),
+      );
     }
     if (path === '/visa-download/1001/files/visa' && request.method === 'POST') {
       return void readBody(request).then((body) => {
@@ -237,6 +289,9 @@ async function openDocumentView(tab: Page) {
   await tab.goto(`${app.url}/verify-document/verification?code=MVD-7Q2K-1001`);
   await tab.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
   await tab.getByRole('button', { name: 'Download' }).click();
+  // As a person would: the page has finished loading (and so has its script) before a click.
+  await tab.locator('[data-testid="document-frame"]').waitFor();
+  await tab.getByLabel('Loading the page').waitFor({ state: 'detached' });
   return tab.frameLocator('[data-testid="document-frame"]');
 }
 

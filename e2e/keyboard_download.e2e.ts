@@ -82,6 +82,8 @@ test('keys alone: home, document scanner, download page, saved PDF, focus back o
 
     const frame = page.frameLocator('[data-testid="document-frame"]');
     await frame.getByText('LAYLA HASSAN ALRASHID').waitFor();
+    // The page has finished loading, and so its script is in, before the person goes on.
+    await page.getByLabel('Loading the page').waitFor({ state: 'detached' });
     // The covered page is out of the accessibility tree while the document shows.
     const tree = await page.locator('body').ariaSnapshot();
     assert.doesNotMatch(tree, /Verification Details|Passport Number|button "Download"/);
@@ -107,6 +109,7 @@ test('keys alone: home, document scanner, download page, saved PDF, focus back o
     // Again to the document: Tab goes round the document, never into the page under it.
     await page.keyboard.press('Enter');
     await frame.getByText('LAYLA HASSAN ALRASHID').waitFor();
+    await page.getByLabel('Loading the page').waitFor({ state: 'detached' });
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       const where = await focusedIn(page);

@@ -175,12 +175,35 @@ test('a click on a download link to a .pdf address posts that address', async ()
 test('links are caught as designed: a download attribute, ".pdf" or "download" in the address', async () => {
   const { context, page, waitFor, accepted, posted } = await openDocumentPage('app');
   const base = shared.service.url;
-  const links: [string, string, boolean][] = [
-    ['attribute', '<a id="attribute" href="/files/visa?id=7401" download>1</a>', true],
-    ['pdf-query', '<a id="pdf-query" href="/files/visa.pdf?x=1">2</a>', true],
-    ['format', '<a id="format" href="/files/visa?id=7401&amp;format=download">3</a>', true],
-    ['capital', '<a id="capital" href="/files/Download/visa">4</a>', false],
-    ['capital-pdf', '<a id="capital-pdf" href="/files/VISA.PDF">5</a>', false],
+  const pdf = 'data:application/pdf;base64,JVBERi0xLjcKJSVFT0Y=';
+  // The links left alone come first: once the last caught one has posted, so would they have.
+  const links: [id: string, html: string, posts: string | null][] = [
+    ['capital', '<a id="capital" href="/files/Download/visa">1</a>', null],
+    ['capital-pdf', '<a id="capital-pdf" href="/files/VISA.PDF">2</a>', null],
+    // This page's address holds "download": a link into the page itself is the page's own.
+    ['hash', '<a id="hash" href="#details">3</a>', null],
+    ['script', `<a id="script" href="javascript:void('download')">4</a>`, null],
+    [
+      'attribute',
+      '<a id="attribute" href="/files/visa?id=7401" download>5</a>',
+      `download_url:${base}/files/visa?id=7401`,
+    ],
+    [
+      'pdf-query',
+      '<a id="pdf-query" href="/files/visa.pdf?x=1">6</a>',
+      `download_url:${base}/files/visa.pdf?x=1`,
+    ],
+    [
+      'other-page',
+      '<a id="other-page" href="/visa-download/1002/app#top">7</a>',
+      `download_url:${base}/visa-download/1002/app#top`,
+    ],
+    ['data', `<a id="data" href="${pdf}" download>8</a>`, pdf],
+    [
+      'format',
+      '<a id="format" href="/files/visa?id=7401&amp;format=download">9</a>',
+      `download_url:${base}/files/visa?id=7401&format=download`,
+    ],
   ];
   await page.evaluate(
     (html) => {
@@ -191,14 +214,11 @@ test('links are caught as designed: a download attribute, ".pdf" or "download" i
     links.map(([, html]) => html).join(''),
   );
   for (const [id] of links) await page.click(`#${id}`);
-  await waitFor(3);
-  assert.deepEqual(accepted(), [
-    `download_url:${base}/files/visa?id=7401`,
-    `download_url:${base}/files/visa.pdf?x=1`,
-    `download_url:${base}/files/visa?id=7401&format=download`,
-  ]);
-  // The two links the rule leaves alone reached the page's own handler and posted nothing.
-  assert.equal(posted.length, 3);
+  const caught = links.flatMap(([, , posts]) => (posts === null ? [] : [posts]));
+  await waitFor(caught.length);
+  assert.deepEqual(accepted(), caught);
+  // The links the rule leaves alone reached the page's own handler and posted nothing.
+  assert.equal(posted.length, caught.length);
   await context.close();
 });
 

@@ -58,10 +58,20 @@ const PAGE_SCRIPT = String.raw`(function (token) {
 
   // As the design catches links: a download attribute, or an address that contains ".pdf" or
   // "download". Whether anything is stored is decided by the document's bytes.
+  // A link into the page itself (a script's, or "#" on this page, whose address holds the
+  // document base's "download") goes nowhere: the page's own handler makes the document.
+  function withoutFragment(address) {
+    var at = address.indexOf('#');
+    return at === -1 ? address : address.slice(0, at);
+  }
+  function isInPageLink(address) {
+    return /^javascript:/i.test(address) ||
+      (address.indexOf('#') !== -1 && withoutFragment(address) === withoutFragment(location.href));
+  }
   function isDownloadLink(anchor, address) {
-    return anchor.hasAttribute('download') ||
-      address.indexOf('.pdf') !== -1 ||
-      address.indexOf('download') !== -1;
+    if (anchor.hasAttribute('download')) return true;
+    if (isInPageLink(address)) return false;
+    return address.indexOf('.pdf') !== -1 || address.indexOf('download') !== -1;
   }
 
   // Anchors the page creates from now on hand blob and download links over instead.
@@ -93,7 +103,8 @@ const PAGE_SCRIPT = String.raw`(function (token) {
     } else if (address && isDownloadLink(anchor, address)) {
       event.preventDefault();
       event.stopPropagation();
-      post('download_url:' + address);
+      // A data address is the document itself, not an address to fetch.
+      post(address.indexOf('data:') === 0 ? address : 'download_url:' + address);
     }
   }
 
@@ -102,11 +113,16 @@ const PAGE_SCRIPT = String.raw`(function (token) {
   // posted like a blob; any other answer is shown as the navigation would have shown it.
   var passThrough = [];
 
+  // The form's own properties: a field named "action" or "method" shadows them on the form.
+  function formProperty(form, name) {
+    return Object.getOwnPropertyDescriptor(HTMLFormElement.prototype, name).get.call(form);
+  }
+
   function formRequest(form, submitter) {
-    var method = String((submitter && submitter.getAttribute('formmethod')) || form.method || 'get').toLowerCase();
-    var target = (submitter && submitter.getAttribute('formtarget')) || form.getAttribute('target') || '';
+    var method = String((submitter && submitter.getAttribute('formmethod')) || formProperty(form, 'method') || 'get').toLowerCase();
+    var target = (submitter && submitter.getAttribute('formtarget')) || Element.prototype.getAttribute.call(form, 'target') || '';
     if ((method !== 'get' && method !== 'post') || (target && target !== '_self')) return null;
-    var action = submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action;
+    var action = submitter && submitter.hasAttribute('formaction') ? submitter.formAction : formProperty(form, 'action');
     var url;
     try { url = new URL(action, location.href); } catch (error) { return null; }
     // Another origin's answer cannot be read here: that form goes as it is.
@@ -118,7 +134,7 @@ const PAGE_SCRIPT = String.raw`(function (token) {
       url.search = new URLSearchParams(data).toString();
       return { url: url.href, init: { method: 'GET', credentials: 'same-origin' }, get: true };
     }
-    var enctype = String((submitter && submitter.getAttribute('formenctype')) || form.enctype || '').toLowerCase();
+    var enctype = String((submitter && submitter.getAttribute('formenctype')) || formProperty(form, 'enctype') || '').toLowerCase();
     var body;
     if (enctype === 'multipart/form-data') body = data;
     else if (enctype === 'text/plain') {
@@ -131,8 +147,9 @@ const PAGE_SCRIPT = String.raw`(function (token) {
 
   function submitAsBrowser(form, submitter) {
     passThrough.push(form);
-    if (typeof form.requestSubmit === 'function') form.requestSubmit(submitter || undefined);
-    else HTMLFormElement.prototype.submit.call(form);
+    if (typeof HTMLFormElement.prototype.requestSubmit === 'function') {
+      HTMLFormElement.prototype.requestSubmit.call(form, submitter || undefined);
+    } else HTMLFormElement.prototype.submit.call(form);
   }
 
   function showAnswer(request, response, blob) {

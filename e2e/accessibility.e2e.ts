@@ -310,40 +310,38 @@ describe('contrast as it is drawn', { concurrency: true }, () => {
   }
 
   /**
-   * Presses Tab the given number of times; for each control it reaches without the page moving,
-   * reads the pixel in the middle of the ring's top edge before and after the press.
+   * Presses Tab the given number of times; for each control reached, reads the pixel in the middle
+   * of the ring's top edge with the ring, then again once the control has let go of the focus
+   * (the next Tab goes on from there).
    */
   async function focusRings(page: Page, scratch: Page, presses: number): Promise<RingReading[]> {
     const readings: RingReading[] = [];
-    const where = () =>
-      page.evaluate(() => {
-        const offsets = Array.from(document.querySelectorAll('*'), (e) => e.scrollTop).join();
-        const focused = document.activeElement as HTMLElement | null;
-        const box = focused?.getBoundingClientRect();
-        return {
-          offsets,
-          name:
-            focused?.getAttribute('aria-label') ??
-            focused?.textContent?.trim().slice(0, 30) ??
-            '(none)',
-          box: box && { x: box.left + box.width / 2, top: box.top, width: box.width },
-        };
-      });
+    const pixel = async (x: number, y: number) =>
+      pixelAt(scratch, await page.screenshot({ clip: { x, y, width: 1, height: 1 } }), 0, 0);
     for (let press = 0; press < presses; press++) {
-      const before = await where();
-      const unfocused = await page.screenshot();
       await page.keyboard.press('Tab');
       await settled(page);
-      const after = await where();
-      // Controls that scrolled into view are read on another press (nothing may move between).
-      if (after.offsets !== before.offsets || !after.box || after.box.width < 8) continue;
-      const focused = await page.screenshot();
-      const x = Math.round(after.box.x);
-      const y = Math.ceil(after.box.top);
-      if (y < 0) continue;
-      const ring = await pixelAt(scratch, focused, x, y);
-      const ground = await pixelAt(scratch, unfocused, x, y);
-      readings.push({ control: after.name, ring, ground, ratio: contrastRatio(ring, ground) });
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        // Controls: a page's own scroll region is focused only to scroll it by keys.
+        const role = element?.getAttribute('role') ?? '';
+        const control = /^(button|tab|switch|textbox|link)$/.test(role);
+        if (!element || !(control || /^(INPUT|BUTTON|A)$/.test(element.tagName))) return null;
+        const box = element.getBoundingClientRect();
+        return {
+          name:
+            element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? '',
+          x: Math.round(box.left + box.width / 2),
+          // Inside the ring's band and past a 1 px border of the control's own.
+          y: Math.ceil(box.top) + 1,
+          fits: box.width >= 8 && box.top >= 0 && box.top < innerHeight,
+        };
+      });
+      if (!focused?.fits) continue;
+      const ring = await pixel(focused.x, focused.y);
+      await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+      const ground = await pixel(focused.x, focused.y);
+      readings.push({ control: focused.name, ring, ground, ratio: contrastRatio(ring, ground) });
     }
     return readings;
   }
@@ -371,7 +369,7 @@ describe('contrast as it is drawn', { concurrency: true }, () => {
         // Home's own focus on first open draws no frame.
         await noRing(`home-${language}`);
         // The menu button on the blue bar, the cards, "Verification".
-        readings.push(...(await focusRings(page, scratch, 6)));
+        readings.push(...(await focusRings(page, scratch, 8)));
         await page
           .getByRole('button', { name: /^Inquiry / })
           .first()

@@ -25,8 +25,6 @@ import { HOME, scrollPoint, shown, switchLanguage } from './layout_steps.ts';
 import { scanQrFromPng } from './qr_scan.ts';
 import { settled } from './settle.ts';
 
-type Phone = (typeof PHONES)[number];
-
 /** The heights that must all be the window's: the body, the scrolled document, the app. */
 async function checkWindowHeight(page: Page, where: string) {
   const heights = await page.evaluate(() => {

@@ -1,6 +1,7 @@
-// The keyboard focus ring on the web: drawn just inside the focused control's edge, in brand
-// blue on light grounds and in white on dark ones (the bars, the tabs, the camera), so that it
-// reaches 3:1 wherever it sits. The browser's own thin dark ring vanishes on the dark bars.
+// The keyboard focus ring on the web: 3 px just inside the focused control's edge (2 px clear
+// of a 1 px border), in brand blue on light grounds and in white on dark ones (the bars, the
+// tabs, the camera), so that it reaches 3:1 wherever it sits. The browser's own thin dark
+// ring vanishes on the dark bars.
 import { Platform } from 'react-native';
 
 import { contrastRatio } from './contrast';
@@ -12,7 +13,7 @@ export const QUIET_FOCUS_ATTRIBUTE = 'data-focus-quiet';
 const RING_ATTRIBUTE = 'data-focus-ring';
 
 const RING_CSS = `
-:focus-visible { outline: 2px solid ${palette.focusRing}; outline-offset: -2px; }
+:focus-visible { outline: 3px solid ${palette.focusRing}; outline-offset: -3px; }
 [${RING_ATTRIBUTE}="light"]:focus-visible { outline-color: ${palette.focusRingOnDark}; }
 [${QUIET_FOCUS_ATTRIBUTE}]:focus { outline: none; }
 `;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -185,4 +185,243 @@ after(() => {
   for (const finding of fixedColourFindings) counts.set(finding, (counts.get(finding) ?? 0) + 1);
   console.log('Low contrast on colours the design fixes (reported, not failed):');
   for (const [finding, count] of counts) console.log(`  ${finding} x${count}`);
+});
+
+// Contrast as it is drawn: axe's colour-contrast rule on the verdicts and status lines the
+// statuses produce, and the focus ring's pixels against the same pixels before it was drawn.
+
+/** Runs only axe's colour-contrast rule on the elements; none may fall short or be unsure. */
+async function contrastOf(page: Page, selectors: string[], name: string): Promise<string[]> {
+  await settled(page);
+  let builder = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of selectors) builder = builder.include(selector);
+  const result = await builder.analyze();
+  const checked = result.passes.flatMap((rule) => rule.nodes).length;
+  const problems = [...result.violations, ...result.incomplete].flatMap((rule) =>
+    rule.nodes.map((node) => {
+      const data = node.any[0]?.data as {
+        fgColor?: string;
+        bgColor?: string;
+        contrastRatio?: number;
+      };
+      return `${name}: ${node.target.join(' ')} ${data?.fgColor} on ${data?.bgColor} (${data?.contrastRatio}:1)`;
+    }),
+  );
+  if (checked === 0 && problems.length === 0) problems.push(`${name}: no text was measured`);
+  await screenshot(page, `contrast-${name}`);
+  return problems;
+}
+
+/** Makes every record the service returns carry the status; a null status answers "not found". */
+async function answerWithStatus(page: Page, status: () => string | null) {
+  await page.route('**/api/evisa-details/**', async (route) => {
+    const wanted = status();
+    if (wanted === null) {
+      await route.fulfill({ status: 404, json: { error: 'Visa not found' } });
+      return;
+    }
+    const response = await route.fetch();
+    const body = await response.json();
+    body.data.status = wanted;
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** Contrast findings on every verdict the scan result and verification pages can show. */
+async function verdictContrast(language: string): Promise<string[]> {
+  const problems: string[] = [];
+  let status: string | null = '1';
+  // Approved, issued, pending, rejected, expired: each colour of the table once.
+  await withCamera(DEMO_APP_CODE, async ({ page }, service) => {
+    await answerWithStatus(page, () => status);
+    for (status of ['1', '0', '2', '3', '4']) {
+      await restart(page, service.url, language);
+      await page.getByRole('button', { name: /^Verify / }).click();
+      await page.getByTestId('verdict').waitFor({ timeout: 15_000 });
+      problems.push(
+        ...(await contrastOf(page, ['[data-testid="verdict"]'], `scan-${status}-${language}`)),
+      );
+    }
+  });
+  await withCamera('MVD-7Q2K-1001', async ({ page }, service) => {
+    await answerWithStatus(page, () => status);
+    // Valid, not yet approved, refused, and no such document.
+    for (status of ['1', '2', '4', null]) {
+      await restart(page, service.url, language);
+      await page.getByRole('button', { name: 'Verification' }).click();
+      await page.getByTestId('validity-badge').waitFor({ timeout: 15_000 });
+      problems.push(
+        ...(await contrastOf(
+          page,
+          ['[role="heading"][aria-live="polite"]'],
+          `verification-${status ?? 'none'}-${language}`,
+        )),
+      );
+    }
+  });
+  return problems;
+}
+
+// Each in its own browser, side by side.
+describe('contrast as it is drawn', { concurrency: true }, () => {
+  for (const language of ['en', 'ar']) {
+    test(`${language}: every verdict and status line reads at 4.5:1`, async () => {
+      assert.deepEqual(await verdictContrast(language), []);
+    });
+  }
+
+  /** The RGB colour at a point of a PNG screenshot, read by the browser's own decoder. */
+  async function pixelAt(scratch: Page, png: Buffer, x: number, y: number) {
+    return scratch.evaluate(
+      async ({ data, x, y }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+        return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+      },
+      { data: png.toString('base64'), x, y },
+    );
+  }
+
+  function contrastRatio(a: string, b: string): number {
+    const luminance = (hex: string) => {
+      const value = parseInt(hex.slice(1), 16);
+      const [r, g, b] = [value >> 16, (value >> 8) & 0xff, value & 0xff].map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  }
+
+  interface RingReading {
+    control: string;
+    ring: string;
+    ground: string;
+    ratio: number;
+  }
+
+  /**
+   * Presses Tab the given number of times; for each control reached, reads the pixel in the middle
+   * of the ring's top edge with the ring, then again once the control has let go of the focus
+   * (the next Tab goes on from there).
+   */
+  async function focusRings(page: Page, scratch: Page, presses: number): Promise<RingReading[]> {
+    const readings: RingReading[] = [];
+    const pixel = async (x: number, y: number) =>
+      pixelAt(scratch, await page.screenshot({ clip: { x, y, width: 1, height: 1 } }), 0, 0);
+    for (let press = 0; press < presses; press++) {
+      await page.keyboard.press('Tab');
+      await settled(page);
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        // Controls: a page's own scroll region is focused only to scroll it by keys.
+        const role = element?.getAttribute('role') ?? '';
+        const control = /^(button|tab|switch|textbox|link)$/.test(role);
+        if (!element || !(control || /^(INPUT|BUTTON|A)$/.test(element.tagName))) return null;
+        const box = element.getBoundingClientRect();
+        return {
+          name:
+            element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? '',
+          x: Math.round(box.left + box.width / 2),
+          // Inside the ring's band and past a 1 px border of the control's own.
+          y: Math.ceil(box.top) + 1,
+          fits: box.width >= 8 && box.top >= 0 && box.top < innerHeight,
+        };
+      });
+      if (!focused?.fits) continue;
+      const ring = await pixel(focused.x, focused.y);
+      await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+      const ground = await pixel(focused.x, focused.y);
+      readings.push({ control: focused.name, ring, ground, ratio: contrastRatio(ring, ground) });
+    }
+    return readings;
+  }
+
+  test('the focus ring stands out at 3:1 on every ground, and only where Tab moved it', async () => {
+    const service = await startService();
+    const session = await openBrowser();
+    const scratch = await session.context.newPage();
+    const { page } = session;
+    const readings: RingReading[] = [];
+    const quietFrames: string[] = [];
+    const noRing = async (name: string) => {
+      const outline = await page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused && focused !== document.body
+          ? getComputedStyle(focused).outlineStyle
+          : 'none';
+      });
+      if (outline !== 'none') quietFrames.push(`${name}: ${outline}`);
+    };
+    try {
+      for (const language of ['en', 'ar']) {
+        await restart(page, service.url, language);
+        await settled(page);
+        // Home's own focus on first open draws no frame.
+        await noRing(`home-${language}`);
+        // The menu button on the blue bar, the cards, "Verification".
+        readings.push(...(await focusRings(page, scratch, 8)));
+        await page
+          .getByRole('button', { name: /^Inquiry / })
+          .first()
+          .click();
+        const visaNumber = page.getByRole('textbox', { name: 'Visa Number', exact: true });
+        await visaNumber.waitFor();
+        await settled(page);
+        await noRing(`inquiry-${language}`);
+        // An empty submit marks the fields where they are.
+        const boxes = () =>
+          Promise.all(
+            ['Visa Number', 'Velmorand Reference', 'Passport Number'].map((name) =>
+              page.getByRole('textbox', { name, exact: true }).boundingBox(),
+            ),
+          );
+        const unmarked = await boxes();
+        await page.getByRole('button', { name: 'Inquiry', exact: true }).click();
+        await page.getByText('Please fill all fields').waitFor();
+        await settled(page);
+        assert.equal(await visaNumber.getAttribute('aria-invalid'), 'true');
+        assert.deepEqual(await boxes(), unmarked, 'the marked fields stay where they were');
+        await visaNumber.fill('40917735');
+        await page
+          .getByRole('textbox', { name: 'Velmorand Reference', exact: true })
+          .fill('28810220417');
+        await page.getByRole('textbox', { name: 'Passport Number', exact: true }).fill('N4829173');
+        await page.getByRole('button', { name: 'Inquiry', exact: true }).click();
+        await page.getByRole('heading', { name: 'Visa Details' }).waitFor();
+        await settled(page);
+        // The back arrow on the blue bar and both tabs on the dark tab bar.
+        readings.push(...(await focusRings(page, scratch, 4)));
+        await page.getByRole('tab', { name: /QR Code/ }).click();
+        await page.getByTestId('visa-qr').waitFor();
+        readings.push(...(await focusRings(page, scratch, 4)));
+      }
+    } finally {
+      await session.close();
+      await service.stop();
+    }
+    const names = readings.map((reading) => reading.control).join(' | ');
+    for (const expected of ['Open the menu', 'Back', 'Verification', 'Note']) {
+      assert.ok(names.includes(expected), `the ring on "${expected}" was read: ${names}`);
+    }
+    assert.ok(
+      readings.some((reading) => /QR Code/.test(reading.control)),
+      names,
+    );
+    assert.deepEqual(
+      readings.filter((reading) => reading.ratio < 3),
+      [],
+      'rings under 3:1 against their ground',
+    );
+    assert.deepEqual(quietFrames, [], 'a focus frame the keyboard did not ask for');
+  });
 });

@@ -60,6 +60,41 @@ export interface BrowserOptions {
   locale?: string;
   /** A touch screen as well as the mouse, for swipes. */
   hasTouch?: boolean;
+  /** The window's size in CSS pixels (a phone-sized 410 x 812 unless given). */
+  viewport?: { width: number; height: number };
+  /** A phone browser: mobile viewport rules and touch (see PHONES). */
+  isMobile?: boolean;
+  /** Device pixels per CSS pixel: a phone's density, or a desktop's browser zoom. */
+  deviceScaleFactor?: number;
+}
+
+/** Phones as their browsers report themselves: touch, mobile viewport, dense screens. */
+export const PHONES = [
+  {
+    name: 'android',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  },
+  {
+    name: 'small',
+    viewport: { width: 320, height: 568 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  },
+] as const;
+
+/**
+ * A window at a browser zoom level, as the page sees it: the same screen in fewer, larger CSS
+ * pixels (200 % on a 360 px screen is a 180 px window of two device pixels per CSS pixel).
+ */
+export function zoomed(size: { width: number; height: number }, zoom: number): BrowserOptions {
+  return {
+    viewport: { width: Math.round(size.width / zoom), height: Math.round(size.height / zoom) },
+    deviceScaleFactor: zoom,
+  };
 }
 
 export async function openBrowser(options: BrowserOptions = {}): Promise<Session> {
@@ -73,11 +108,13 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Session
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   const context = await browser.newContext({
-    viewport: { width: 410, height: 812 },
+    viewport: options.viewport ?? { width: 410, height: 812 },
     locale: options.locale ?? 'en-US',
     permissions: options.fakeVideo ? ['camera'] : [],
     acceptDownloads: true,
     hasTouch: options.hasTouch ?? false,
+    isMobile: options.isMobile ?? false,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   const page = await context.newPage();
   const requests: string[] = [];

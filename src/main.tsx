@@ -135,6 +135,9 @@ export function MyApp() {
 
 /** Start-up: language, the two app-wide controllers (the splash flow starts here), the root. */
 export function main(): void {
+  // Horizontal swipes belong to the pager and the pages, not to the browser's history gesture
+  // (its Back button still goes back).
+  if (Platform.OS === 'web') document.documentElement.style.overscrollBehavior = 'none';
   startTranslations();
   // English, unless a web address carries the language over a reload.
   const language = languageFromAddress();

@@ -13,6 +13,7 @@ import {
 
 import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { palette } from '../theme/palette';
+import { installFocusRing } from '../theme/focus_ring';
 import { shadows } from '../theme/shadows';
 import { AppText } from './app_text';
 
@@ -62,6 +63,9 @@ export interface ButtonProps extends Pick<PressableProps, 'hitSlop' | 'focusable
   /** The button's own view, for a screen that gives focus back to it. */
   ref?: Ref<ComponentRef<typeof View>>;
 }
+
+// Every control the keyboard reaches gets a ring that shows on its ground.
+installFocusRing();
 
 type Labelled = Exclude<ButtonVariant, 'icon' | 'plain'>;
 

@@ -188,6 +188,12 @@ const createStyles = () =>
       color: palette.textPrimary,
       textAlign: 'auto',
     },
-    invalid: { borderColor: palette.fieldInvalid, borderWidth: 2 },
+    // The thicker border takes its width from the padding: a marked field does not grow.
+    invalid: {
+      borderColor: palette.fieldInvalid,
+      borderWidth: 2,
+      paddingHorizontal: w(16) - 1,
+      paddingVertical: h(16) - 1,
+    },
     button: { marginTop: h(32), height: h(50) },
   });

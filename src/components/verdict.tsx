@@ -6,6 +6,7 @@ import { h, sp, useScaledStyles, w } from '../theme/units';
 import { type HapticPattern, playHaptic } from '../platform/haptics';
 import type { ScanResultVerdict } from '../scan/verdicts';
 import { palette } from '../theme/palette';
+import { statusTextColour } from '../theme/status_colours';
 import { AppText } from './app_text';
 import { announce } from './snack_bar';
 
@@ -24,7 +25,8 @@ export function useVerdictFeedback(spoken: string, haptic: HapticPattern): void 
 export function VerdictBlock({ verdict }: { verdict: ScanResultVerdict }) {
   const styles = useScaledStyles(createStyles);
   const colour = verdict.colour;
-  const tinted = { color: colour };
+  // The graphic keeps the status colour; the words take its darker shade, to be read.
+  const tinted = { color: statusTextColour(colour) };
   return (
     <>
       {verdict.graphic === 'warning' ? (

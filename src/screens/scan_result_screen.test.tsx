@@ -29,7 +29,8 @@ describe('scan result verdict', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await openResult(makeVisa({ status: '0' }));
     expect(screen.getByTestId('status-warning')).toBeTruthy();
-    expect(colourOf(ISSUED_AR)).toBe('#FFC416');
+    // The amber of the table in its darker text shade, to be read on the white page.
+    expect(colourOf(ISSUED_AR)).toBe('#8A5A00');
     expect(announce).toHaveBeenCalledWith(`${ISSUED_EN}. ${ISSUED_AR}`);
   });
 

@@ -17,6 +17,14 @@ const GREEN = '#00800D';
 const ORANGE = '#FF9800';
 const RED = '#F44336';
 const GREY = '#9E9E9E';
+// The words take each colour's darker shade, to be read on the white page.
+const TEXT: Record<string, string> = {
+  [AMBER]: '#8A5A00',
+  [GREEN]: '#006B0B',
+  [ORANGE]: '#A84A00',
+  [RED]: '#C62828',
+  [GREY]: '#616161',
+};
 
 type Verdict = 'valid' | 'notYetValid' | 'notValid' | 'issued' | 'unknown';
 
@@ -74,15 +82,15 @@ const SCAN_PAGE: Record<Verdict, { graphic: string; ar: string; en: string }> = 
 };
 
 const VERIFICATION_PAGE: Record<Verdict, { badge: [string, string]; heading: [string, string] }> = {
-  valid: { badge: ['Valid', '#128816'], heading: ['Valid Document', '#4CAF50'] },
-  notValid: { badge: ['Not valid', '#CC0000'], heading: ['Not a valid visa', RED] },
+  valid: { badge: ['Valid', '#128816'], heading: ['Valid Document', '#2E7D32'] },
+  notValid: { badge: ['Not valid', '#CC0000'], heading: ['Not a valid visa', TEXT[RED]] },
   notYetValid: {
     badge: ['Not yet approved', AMBER],
-    heading: ['Visa not yet approved', '#A86B00'],
+    heading: ['Visa not yet approved', TEXT[AMBER]],
   },
   issued: {
     badge: ['Not yet approved', AMBER],
-    heading: ['Visa not yet approved', '#A86B00'],
+    heading: ['Visa not yet approved', TEXT[AMBER]],
   },
   unknown: {
     badge: ['Status not recognised', AMBER],
@@ -139,8 +147,8 @@ async function expectScanPage(
         style(screen.getByTestId(expected.graphic, { includeHiddenElements: true })).color,
       ).toBe(colour);
     }
-    expect(style(screen.getByText(expected.ar)).color).toBe(colour);
-    expect(style(screen.getByText(expected.en)).color).toBe(colour);
+    expect(style(screen.getByText(expected.ar)).color).toBe(TEXT[colour]);
+    expect(style(screen.getByText(expected.en)).color).toBe(TEXT[colour]);
     if (line === null) expect(screen.queryByTestId('status-line')).toBeNull();
     else expect(screen.getByTestId('status-line').props.children).toBe(line);
     if (verdict !== 'valid') expect(screen.queryByText('Valid document')).toBeNull();

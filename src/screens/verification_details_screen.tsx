@@ -74,12 +74,13 @@ export function VerificationDetailsScreen({ visa }: Props) {
         titleStyle={styles.barTitle}
         chevron
       />
-      <View style={styles.body}>
+      {/* Scrolls only where the window is too short for the card (a zoomed browser). */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <AuthorityHeader />
         <AppText style={[styles.notice, { textAlign: rtl ? 'right' : 'left' }]}>
           {texts.verdicts.verificationNotice}
         </AppText>
-        <View style={[styles.card, { height: height - h(230) - 56 }]}>
+        <View style={[styles.card, { height: Math.max(height - h(230) - 56, h(320)) }]}>
           <AppText
             style={[styles.verdict, { color: verdict.headingColour }]}
             role="heading"
@@ -97,7 +98,7 @@ export function VerificationDetailsScreen({ visa }: Props) {
           label={verdict.badgeLabel}
           style={styles.badge}
         />
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -203,6 +204,7 @@ const createStyles = () =>
     page: { flex: 1, backgroundColor: palette.navy },
     barTitle: { fontSize: sp(18), fontWeight: '700' },
     body: { flex: 1 },
+    bodyContent: { flexGrow: 1 },
     header: {
       position: 'absolute',
       top: 0,

@@ -251,7 +251,8 @@ const _QrCodeTab = memo(function QrCodeTab({ visa, active }: { visa: VisaModel; 
   const styles = useScaledStyles(createStyles);
   const texts = useTexts().visaDetails;
   return (
-    <View style={styles.qrPage}>
+    // Scrolls only where the window is too short for the code and "Note" (a zoomed browser).
+    <ScrollView style={styles.qrPage} contentContainerStyle={styles.qrContent}>
       <View style={styles.qrUpper}>
         <AppText style={styles.qrHeading} role="heading" aria-level={2}>
           {texts.qrHeading}
@@ -268,7 +269,7 @@ const _QrCodeTab = memo(function QrCodeTab({ visa, active }: { visa: VisaModel; 
           tabIndex={active ? 0 : -1}
         />
       </View>
-    </View>
+    </ScrollView>
   );
 });
 
@@ -294,6 +295,7 @@ const createStyles = () =>
       backgroundColor: palette.navy,
     },
     qrPage: { flex: 1, backgroundColor: palette.canvas },
+    qrContent: { flexGrow: 1 },
     qrUpper: { flex: 1, alignItems: 'center', paddingTop: h(32) },
     qrHeading: {
       color: palette.brand,

@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
+import { QUIET_FOCUS_ATTRIBUTE } from '../theme/focus_ring';
+
 const web = Platform.OS === 'web';
 
 /** How many frames a page that has no title yet (still loading) gets before its body is focused. */
@@ -17,8 +19,16 @@ const TITLE_WAIT_FRAMES = 30;
 
 type HostNode = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
+/**
+ * Focus the person did not move by keyboard: no ring is drawn around it (a browser would frame
+ * the whole page on its first open), until it leaves and comes back.
+ */
 function focusDom(element: HTMLElement): void {
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.setAttribute(QUIET_FOCUS_ATTRIBUTE, '');
+  element.addEventListener('blur', () => element.removeAttribute(QUIET_FOCUS_ATTRIBUTE), {
+    once: true,
+  });
   element.focus({ preventScroll: true });
 }
 

@@ -53,14 +53,21 @@ export const palette = {
   statusPending: '#FF9800',
   statusRejected: '#F44336',
   statusExpired: '#9E9E9E',
+  // The same statuses as text on light grounds: the table colours above are for graphics and
+  // chips; as words, amber, orange, red and grey are too pale to read (under 4.5:1).
+  statusApprovedText: '#006B0B',
+  statusAwaitingText: '#8A5A00',
+  statusPendingText: '#A84A00',
+  statusRejectedText: '#C62828',
+  statusExpiredText: '#616161',
 
   // A scanned document's verdict, and the inquiry form's error dialog
-  validText: '#4CAF50',
-  invalidText: '#F44336',
+  // Text shades, darker than the badges' colours, so that a refusal reads as clearly as a pass.
+  validText: '#2E7D32',
+  invalidText: '#C62828',
   validBadge: '#128816',
   invalidBadge: '#CC0000',
-  // Amber text is hard to read on a light card: the not-yet-valid heading is darker.
-  notYetValidText: '#A86B00',
+  notYetValidText: '#8A5A00',
   error: '#DC0000',
 
   // The inquiry forms: a field left empty, the offline notice; the snack bar's action
@@ -85,6 +92,10 @@ export const palette = {
   progressTrack: 'rgba(255, 255, 255, 0.3)',
   brandGlyph: 'rgba(69, 90, 100, 0.5)',
   shadow: '#000000',
+
+  // The keyboard focus ring: brand blue on light grounds, white on the dark bars.
+  focusRing: '#0D47A1',
+  focusRingOnDark: '#FFFFFF',
 } as const;
 
 export type PaletteColour = keyof typeof palette;

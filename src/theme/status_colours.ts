@@ -1,6 +1,7 @@
 // The colours a visa status is shown in. Each page keeps its own table of rules; the way a
 // table is read is the same: exact codes first, then keywords in the lower-cased text.
 
+import { darkenUntilReadable } from './contrast';
 import { palette } from './palette';
 
 export const STATUS_GREEN = palette.statusApproved;
@@ -13,6 +14,23 @@ export interface StatusColourTable {
   codes: Readonly<Record<string, string>>;
   keywords: readonly (readonly [word: string, colour: string])[];
   otherwise: string;
+}
+
+/** Each status colour's shade for text, named in the palette; graphics keep the table colour. */
+const STATUS_TEXT_SHADES: Readonly<Record<string, string>> = {
+  [STATUS_GREEN]: palette.statusApprovedText,
+  [STATUS_AMBER]: palette.statusAwaitingText,
+  [STATUS_ORANGE]: palette.statusPendingText,
+  [STATUS_RED]: palette.statusRejectedText,
+  [STATUS_GREY]: palette.statusExpiredText,
+};
+
+/**
+ * The colour a status's words are written in on a light page: its named text shade, or for a
+ * colour without one, that colour darkened until it reads (4.5:1) on the greyest light ground.
+ */
+export function statusTextColour(colour: string): string {
+  return STATUS_TEXT_SHADES[colour] ?? darkenUntilReadable(colour, palette.panel);
 }
 
 /** The first matching rule decides: the unchanged text against the codes, then each keyword. */

@@ -55,7 +55,13 @@ const textScale = browserTextScale();
 export const w = (value: number): number => value * factors.width;
 export const h = (value: number): number => value * factors.height;
 export const r = (value: number): number => value * Math.min(factors.width, factors.height);
-export const sp = (value: number): number => value * factors.width * textScale;
+/**
+ * Text follows the width down to a small phone's and no further: browser zoom narrows the
+ * window in CSS pixels, and text that kept shrinking with it would never grow.
+ */
+export const MIN_TEXT_SCALING_WIDTH = 360;
+export const sp = (value: number): number =>
+  value * Math.max(factors.width, MIN_TEXT_SCALING_WIDTH / DESIGN_WIDTH) * textScale;
 
 /** The size the app lays out in: the window, or the phone column on a wide one. */
 export function screenSize(): { width: number; height: number } {

@@ -27,7 +27,7 @@ describe('the installed react-native-webview is the patched one', () => {
       scripts: Record<string, string>;
       devDependencies: Record<string, string>;
     };
-    expect(manifest.scripts.postinstall).toMatch(/(^|&& )patch-package( &&|$)/);
+    expect(manifest.scripts.postinstall).toMatch(/(^|&& )patch-package( --[a-z-]+)*( &&|$)/);
     expect(manifest.devDependencies['patch-package']).toMatch(/^\d+\.\d+\.\d+$/);
   });
 

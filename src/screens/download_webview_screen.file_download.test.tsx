@@ -28,7 +28,7 @@ jest.mock(
 );
 
 const PAGE = `${settings.downloadPageBase}1001/app`;
-const PDF = Buffer.from('%PDF-1.7\n' + 'x'.repeat(2000));
+const PDF = Buffer.from('%PDF-1.7\n' + 'x'.repeat(2000) + '\n%%EOF\n');
 const WAIT = { timeout: 10_000 };
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
@@ -89,7 +89,9 @@ describe('download web view: a file the page offers', () => {
       res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>sign in</html>'),
     );
     await offer(address);
-    expect(await screen.findByText(/^Download failed: .*text\/html/, {}, WAIT)).toBeTruthy();
+    expect(
+      await screen.findByText('Download failed: the page did not offer a PDF document', {}, WAIT),
+    ).toBeTruthy();
     expect(saved()).toEqual([]);
     expect(fakeFiles.files.size).toBe(0);
   });

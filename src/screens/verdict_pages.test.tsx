@@ -94,7 +94,7 @@ const VERIFICATION_PAGE: Record<Verdict, { badge: [string, string]; heading: [st
   },
   unknown: {
     badge: ['Status not recognised', AMBER],
-    heading: ['Visa status not recognised', '#A86B00'],
+    heading: ['Visa status not recognised', TEXT[AMBER]],
   },
 };
 

@@ -1,27 +1,192 @@
 import type { Texts } from './en';
 import { AppTranslations } from './app_translations';
-import {
-  DRAWER_KEYS,
-  fixedDrawerTexts,
-  fixedHomeTexts,
-  fixedTexts,
-  HOME_KEYS,
-  pickTexts,
-} from './fixed_texts';
+import { DRAWER_KEYS, fixedTexts, HOME_KEYS, pickTexts } from './fixed_texts';
 
 const table = new AppTranslations().keys.ar;
 
+// The fixed bilingual parts of the two verdict pages read the same in both languages.
+const bilingual = fixedTexts.scanResult;
+const verdictWords = fixedTexts.verdicts;
+
 /**
- * Every text the app shows, by screen, in Arabic: only home, the drawer and the saved-document
- * message differ from English.
+ * Every text the app shows, by screen, in Arabic. Values from the service are shown as
+ * received; the bilingual cards of the verdict pages (their English and Arabic lines) stay as
+ * they are in English.
  */
 export const ar: Texts = {
-  ...fixedTexts,
-  home: { ...fixedHomeTexts, ...pickTexts(table, HOME_KEYS) },
+  app: {
+    title: 'فيزا مارفيسا',
+    closed: 'تم إغلاق فيزا مارفيسا.',
+    closeTab: 'يمكنك إغلاق علامة التبويب هذه.',
+  },
+  splash: {
+    picture: 'فيزا مارفيسا',
+  },
+  topBar: {
+    back: 'رجوع',
+  },
+  inquiryForm: {
+    title: 'التأشيرة',
+    heading: 'أدخل البيانات التالية لعرض تفاصيل التأشيرة',
+    submit: 'استعلام',
+    busy: 'جارٍ الاستعلام',
+    emptyFields: 'يرجى تعبئة جميع الحقول',
+    required: 'هذا الحقل مطلوب',
+  },
+  visaInquiry: {
+    visaNumber: 'رقم التأشيرة',
+    visaNumberHint: 'أدخل رقم التأشيرة',
+    reference: 'الرقم المرجعي لدى فيلموراند',
+    referenceHint: 'أدخل الرقم المرجعي لدى فيلموراند',
+    passportNumber: 'رقم جواز السفر',
+    passportNumberHint: 'أدخل رقم جواز السفر',
+    closeDialog: 'إغلاق',
+    ok: 'حسناً',
+  },
+  residencyInquiry: {
+    civilId: 'الرقم المدني',
+    civilIdHint: 'أدخل الرقم المدني',
+    noData: 'لا توجد بيانات!',
+  },
+  recordPage: {
+    loading: 'جارٍ تحميل البيانات…',
+    unknownError: 'حدث خطأ غير معروف',
+  },
+  scanner: {
+    title: 'التحقق',
+    heading: table.scanQRCode,
+    inDocument: 'الرمز الصادر في الوثيقة',
+    camera: 'الكاميرا',
+    torch: 'الفلاش',
+    checkingAccess: 'جارٍ التحقق من إذن استخدام الكاميرا…',
+    cameraNeeded: 'يلزم السماح باستخدام الكاميرا لمسح رموز الاستجابة السريعة.',
+    allowCamera: 'السماح باستخدام الكاميرا',
+    openSettings: 'فتح الإعدادات',
+  },
+  verify: {
+    subtitle: table.toVerifyVisa,
+    inApp: 'الرمز الصادر في تطبيق الهاتف',
+  },
+  generateVerify: {
+    subtitle: 'للتحقق من الوثيقة والشهادة',
+  },
+  visaDetails: {
+    title: 'تفاصيل التأشيرة',
+    detailsTab: 'التفاصيل',
+    qrTab: 'رمز الاستجابة السريعة',
+    visaNumber: 'رقم التأشيرة',
+    visaStatus: 'حالة التأشيرة',
+    statusLabels: verdictWords.statusLabelsAr,
+    visaType: 'نوع التأشيرة',
+    visaPurpose: 'الغرض من التأشيرة',
+    placeOfIssue: 'مكان الإصدار',
+    dateOfIssue: 'تاريخ الإصدار',
+    dateOfExpiry: 'تاريخ الانتهاء',
+    infoSeparator: ' : ',
+    holderHeading: 'بيانات حامل التأشيرة',
+    fullName: 'الاسم الكامل',
+    reference: 'الرقم المرجعي لدى فيلموراند',
+    occupation: 'المهنة',
+    nationality: 'الجنسية',
+    gender: 'الجنس',
+    passportNo: 'رقم جواز السفر',
+    passportType: 'نوع جواز السفر',
+    dateOfBirth: 'تاريخ الميلاد',
+    employerHeading: 'بيانات صاحب العمل / عائل الأسرة',
+    mobileNumber: 'رقم الهاتف المتحرك',
+    qrHeading: 'رمز الاستجابة السريعة للتحقق من التأشيرة',
+    qrImage: 'رمز الاستجابة السريعة للتأشيرة',
+    qrLogo: 'فيلموراند',
+    note: 'ملاحظة',
+  },
+  verificationDetails: {
+    title: 'تفاصيل التحقق',
+    logo: 'شعار فيلموراند',
+    authority: 'فيلموراند',
+    state: 'دولة مارفيسا',
+    valid: 'وثيقة صالحة',
+    notValid: 'وثيقة غير صالحة',
+    notValidVisa: verdictWords.notValidAr,
+    notYetValidVisa: verdictWords.notYetValidAr,
+    validBadge: 'صالحة',
+    notValidBadge: 'غير صالحة',
+    documentHeading: 'بيانات الوثيقة',
+    status: 'الحالة',
+    // Bilingual values of the document card, as in English.
+    statusValue: fixedTexts.verificationDetails.statusValue,
+    documentType: 'نوع الوثيقة',
+    documentTypeValue: fixedTexts.verificationDetails.documentTypeValue,
+    documentVersion: 'إصدار الوثيقة',
+    documentVersionValue: fixedTexts.verificationDetails.documentVersionValue,
+    visaNumber: 'رقم التأشيرة',
+    visaType: 'نوع التأشيرة',
+    issueDate: 'تاريخ الإصدار',
+    expiryDate: 'تاريخ الانتهاء',
+    reference: 'الرقم المرجعي',
+    nationality: 'الجنسية',
+    name: 'الاسم',
+    gender: 'الجنس',
+    occupation: 'المهنة',
+    birthDate: 'تاريخ الميلاد',
+    passportNumber: 'رقم جواز السفر',
+    passportType: 'نوع جواز السفر',
+    passportIssueDate: 'تاريخ إصدار جواز السفر',
+    passportExpiryDate: 'تاريخ انتهاء جواز السفر',
+    sponsor: 'الكفيل',
+    download: 'تنزيل',
+  },
+  scanResult: {
+    ...bilingual,
+    logo: 'شعار فيلموراند',
+  },
+  scanNext: {
+    label: 'فحص التالي',
+    hint: 'يعود إلى الماسح والكاميرا تعمل',
+  },
+  scanning: {
+    browserBlocked:
+      'منع هذا المتصفح استخدام الكاميرا في هذا الموقع. اسمح بها من إعدادات الموقع ' +
+      '(الرمز في بداية شريط العنوان)، ثم حاول مرة أخرى.',
+    tryAgain: 'إعادة المحاولة',
+    decoderFailed: 'تعذّر تحميل قارئ رموز الاستجابة السريعة، لذا لا يمكن لهذه الشاشة قراءة الرموز.',
+    fromPicture: 'من صورة',
+    fromPictureHint: 'يقرأ رمز الاستجابة السريعة من صورة محفوظة على هذا الجهاز',
+    noCodeInPicture: 'لم يُعثر على رمز استجابة سريعة في هذه الصورة',
+    pictureUnreadable: 'تعذّرت قراءة هذه الصورة',
+  },
+  network: {
+    offline: 'لا يوجد اتصال بالإنترنت: اتصل بالشبكة للتحقق من التأشيرات',
+  },
+  failures: {
+    network: 'تعذّر الاتصال بخدمة التأشيرات. حاول مرة أخرى.',
+    unknown: 'حدث خطأ غير معروف',
+    notValidText: 'الرمز الممسوح لا يحتوي على نص صالح',
+    residencyUnavailable: 'خدمة الاستعلام عن الإقامة غير متاحة',
+  },
+  verdicts: {
+    ...verdictWords,
+    notYetValidBadge: 'لم تُعتمد بعد',
+    verificationNotice: 'الجهة الرسمية للتحقق من الوثائق الرقمية الصادرة من فيلموراند',
+  },
+  download: {
+    frameTitle: 'وثيقة التأشيرة',
+    pageLoading: 'جارٍ تحميل الصفحة',
+    progress: 'جارٍ التنزيل… ',
+    failed: 'تعذّر التنزيل: ',
+    unknownError: 'خطأ غير معروف',
+  },
+  home: {
+    openMenu: 'فتح القائمة',
+    inquiryCard: 'استعلام',
+    verifyCard: 'تحقق',
+    verification: 'التحقق',
+    ...pickTexts(table, HOME_KEYS),
+  },
   drawer: {
-    ...fixedDrawerTexts,
+    logo: 'فيزا مارفيسا',
     ...pickTexts(table, DRAWER_KEYS),
-    english: 'english',
+    // The English entry, named in Arabic like every other text of this table.
+    english: 'الإنجليزية',
     menu: 'القائمة',
     closeMenu: 'إغلاق القائمة',
   },

@@ -1,16 +1,19 @@
-import type { Texts } from '../l10n/en';
+import { en, type Texts } from '../l10n/en';
 import type { VisaModel } from '../models/visa_model';
 import type { HapticPattern } from '../platform/haptics';
 import { palette } from '../theme/palette';
 import { STATUS_AMBER, statusVerdict } from '../theme/status_colours';
 
-/** One line naming the status: a code by its names in both languages, a word as received. */
+/**
+ * One line naming the status: a code by its names in both languages, a word as received. It is
+ * part of a bilingual card, so the English names are English in every language.
+ */
 export function statusLine(status: string, texts: Texts): string {
-  const en = texts.visaDetails.statusLabels;
-  const ar = texts.verdicts.statusLabelsAr;
-  if (!Object.hasOwn(en, status) || !Object.hasOwn(ar, status)) return status;
-  const code = status as keyof typeof en;
-  return `${en[code]}${texts.verdicts.statusLabelSeparator}${ar[code]}`;
+  const english = en.visaDetails.statusLabels;
+  const arabic = texts.verdicts.statusLabelsAr;
+  if (!Object.hasOwn(english, status) || !Object.hasOwn(arabic, status)) return status;
+  const code = status as keyof typeof english;
+  return `${english[code]}${texts.verdicts.statusLabelSeparator}${arabic[code]}`;
 }
 
 export interface ScanResultVerdict {
@@ -107,15 +110,15 @@ export function verificationVerdict(visa: VisaModel | null, texts: Texts): Verif
     };
   }
   const words = texts.verdicts;
-  const [en, ar] =
+  const [english, arabic] =
     verdict === 'notValid'
       ? [words.notValidEn, words.notValidAr]
       : [words.notYetValidEn, words.notYetValidAr];
-  const status = `${en}\n${ar}\n${statusLine(visa.status, texts)}`;
+  const status = `${english}\n${arabic}\n${statusLine(visa.status, texts)}`;
   return verdict === 'notValid'
-    ? { ...notValidDocument, heading: en, status }
+    ? { ...notValidDocument, heading: page.notValidVisa, status }
     : {
-        heading: en,
+        heading: page.notYetValidVisa,
         headingColour: palette.notYetValidText,
         badgeColour: STATUS_AMBER,
         badge: '!',

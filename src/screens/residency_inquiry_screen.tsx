@@ -12,6 +12,7 @@ import { hideSnackBar, showSnackBar } from '../components/snack_bar';
 import { VisaController } from '../controllers/visa_controller';
 import { useController } from '../core/use_controller';
 import { h } from '../theme/units';
+import { failureText } from '../l10n/failure_text';
 import { currentLanguage } from '../l10n/i18n';
 import { textsFor, useTexts } from '../l10n/use_texts';
 
@@ -48,7 +49,7 @@ class _ResidencyInquiryScreenState {
     // This inquiry's own outcome, never what an earlier visa lookup left in the controller.
     const outcome = await this.controller.findResidency();
     if (outcome.kind !== 'ok') {
-      showSnackBar(outcome.message, { durationMs: 4000 });
+      showSnackBar(failureText(outcome, texts), { durationMs: 4000 });
     } else {
       showSnackBar(texts.residencyInquiry.noData, { durationMs: 4000 });
     }

@@ -19,6 +19,7 @@ import { debugLog } from '../core/debug_log';
 import { useController } from '../core/use_controller';
 import { h } from '../theme/units';
 import type { Texts } from '../l10n/en';
+import { failureText } from '../l10n/failure_text';
 import { currentLanguage } from '../l10n/i18n';
 import { textsFor, useTexts } from '../l10n/use_texts';
 import { push } from '../navigation/navigation';
@@ -103,7 +104,7 @@ class _VisaInquiryScreenState {
     }
     debugLog(`visa inquiry screen Error: ${outcome.message}`);
     // A form that was left while its lookup ran has no dialog to show.
-    if (this.open) this._showErrorDialog(outcome.message);
+    if (this.open) this._showErrorDialog(failureText(outcome, texts));
   }
 
   _showErrorDialog(message: string): void {

@@ -4,7 +4,7 @@ import { showSnackBar } from '../components/snack_bar';
 import { debugLog, isDevBuild } from '../core/debug_log';
 import { currentLanguage } from '../l10n/i18n';
 import { textsFor } from '../l10n/use_texts';
-import { DOWNLOAD_FAILED_TEXT, failureReason } from '../download/feedback_texts';
+import { failureReason } from '../download/feedback_texts';
 import { documentFileName } from '../download/file_name';
 import { DOWNLOAD_FAILED, kindOfBridgeMessage } from '../download/messages';
 import { blobDownloadCall, decideNavigation } from '../download/navigation_filter';
@@ -196,7 +196,7 @@ export class _DownloadWebViewScreenState {
 
   private showFailure(reason: string): void {
     // Shown as the page closes: the message belongs to the page below.
-    showSnackBar(`${DOWNLOAD_FAILED_TEXT}${reason}`, {
+    showSnackBar(`${currentTexts().download.failed}${reason}`, {
       background: palette.snackBarFailure,
       forScreenBelow: this.open,
     });

@@ -4,11 +4,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
 import { TopBar } from '../components/top_bar';
-import { VisaController } from '../controllers/visa_controller';
+import { type LookupOutcome, VisaController } from '../controllers/visa_controller';
 import type { RootStackParamList } from '../navigation/navigation';
 import { useController } from '../core/use_controller';
-import { fixedTexts } from '../l10n/fixed_texts';
-import { useTexts } from '../l10n/use_texts';
+import type { Texts } from '../l10n/en';
+import { failureText } from '../l10n/failure_text';
+import { currentLanguage } from '../l10n/i18n';
+import { textsFor, useTexts } from '../l10n/use_texts';
 import type { VisaModel } from '../models/visa_model';
 import { palette } from '../theme/palette';
 import { visaStore } from './visa_store';
@@ -34,18 +36,19 @@ interface RecordSource<N extends RecordScreen, V> {
   fallback?: 'VisaInquiryScreen';
   /** The record's key for the route once found, so history finds it without asking again. */
   paramsFor?(visa: V): Partial<RootStackParamList[N]>;
-  title?: string;
+  title?: (texts: Texts) => string;
 }
 
 /** A failure as the page shows it: the lookup's text, or a general one when it has none. */
-function failed(message: string): { failed: string } {
-  return { failed: message || fixedTexts.recordPage.unknownError };
+function failed(outcome: Exclude<LookupOutcome, { kind: 'ok' }>): { failed: string } {
+  const texts = textsFor(currentLanguage());
+  return { failed: failureText(outcome, texts) || texts.recordPage.unknownError };
 }
 
 // Each reads its own lookup's outcome: another lookup may change the controller meanwhile.
 async function lookUpById(controller: VisaController, id: string): Promise<Outcome<VisaModel>> {
   const outcome = await controller.findVisaById(id);
-  if (outcome.kind !== 'ok') return failed(outcome.message);
+  if (outcome.kind !== 'ok') return failed(outcome);
   visaStore.put(outcome.visa);
   return { visa: outcome.visa };
 }
@@ -58,7 +61,7 @@ async function lookUpByCode(
   if (outcome.kind === 'ok') return { visa: outcome.visa };
   // The service's own "no such document" is the page's verdict; a failure to ask is not.
   if (outcome.kind === 'answer') return { visa: null };
-  return failed(outcome.message);
+  return failed(outcome);
 }
 
 function known(visaId: string | undefined): { visa: VisaModel } | undefined {
@@ -85,7 +88,7 @@ export const verificationSource: RecordSource<'VerificationDetailsScreen', VisaM
   },
   lookUp: (controller, params) => lookUpByCode(controller, params.code),
   paramsFor: (visa) => ({ visaId: visa ? visaStore.put(visa) : null }),
-  title: fixedTexts.verificationDetails.title,
+  title: (texts) => texts.verificationDetails.title,
 };
 
 /**
@@ -143,11 +146,18 @@ export function withRecord<N extends RecordScreen, V>(
 }
 
 /** The page's frame while its record is looked up again, or why it could not be. */
-function RestoringPage({ title, failure }: { title?: string; failure: string | null }) {
-  const texts = useTexts().recordPage;
+function RestoringPage({
+  title,
+  failure,
+}: {
+  title?: (texts: Texts) => string;
+  failure: string | null;
+}) {
+  const all = useTexts();
+  const texts = all.recordPage;
   return (
     <View style={styles.page}>
-      <TopBar title={title} background={palette.navy} />
+      <TopBar title={title?.(all)} background={palette.navy} />
       <View style={styles.body}>
         {failure === null ? (
           <>

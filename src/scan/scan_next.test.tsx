@@ -154,7 +154,7 @@ describe('Scan next', () => {
 
   test.each([
     ['en', 'Scan next', 'Returns to the scanner with the camera on'],
-    ['ar', 'فحص التالي', 'يعود إلى الماسح والكاميرا تعمل'],
+    ['ar', 'فحص التالي', 'العودة إلى شاشة المسح مع تشغيل الكاميرا'],
   ])('in %s it is a named button with a hint, on both pages', async (language, name, hint) => {
     await openScanner('VerifyScreen');
     await act(async () => void (await i18n.changeLanguage(language)));

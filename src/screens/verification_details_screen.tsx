@@ -14,6 +14,7 @@ import { useIsRtl } from '../l10n/i18n';
 import { useTexts } from '../l10n/use_texts';
 import type { VisaModel } from '../models/visa_model';
 import { push } from '../navigation/navigation';
+import { scanNext } from '../scan/scan_next';
 import { verificationVerdict } from '../scan/verdicts';
 import { settings } from '../settings';
 import type { RecordPageProps } from '../state/record_page';
@@ -76,7 +77,12 @@ export function VerificationDetailsScreen({ visa }: Props) {
       />
       <View style={styles.body}>
         <AuthorityHeader />
-        <AppText style={[styles.notice, { textAlign: rtl ? 'right' : 'left' }]}>
+        <AppText
+          style={[
+            styles.notice,
+            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+          ]}
+        >
           {texts.verdicts.verificationNotice}
         </AppText>
         <View style={[styles.card, { height: height - h(230) - 56 }]}>
@@ -87,6 +93,7 @@ export function VerificationDetailsScreen({ visa }: Props) {
           >
             {verdict.heading}
           </AppText>
+          {_buildScanNextButton(texts.scanNext, styles.scanNext)}
           {visa ? (
             <RecordDetails visa={visa} status={verdict.status} downloadRef={download} />
           ) : null}
@@ -184,6 +191,19 @@ function RecordDetails({
   );
 }
 
+/** Back to the scanner that opened the page, camera running. */
+function _buildScanNextButton(texts: { label: string; hint: string }, style: object) {
+  return (
+    <Button
+      label={texts.label}
+      accessibilityHint={texts.hint}
+      onPress={() => scanNext('GenerateVerifyScreen')}
+      style={style}
+      testID="scan-next"
+    />
+  );
+}
+
 function _buildDetailSection(rows: Row[], title?: string) {
   return (
     <Card look="section" title={title}>
@@ -227,7 +247,6 @@ const createStyles = () =>
       paddingHorizontal: w(16),
       color: palette.textOnDarkMuted,
       fontSize: sp(13),
-      writingDirection: 'ltr',
     },
     card: {
       position: 'absolute',
@@ -246,6 +265,13 @@ const createStyles = () =>
       textAlign: 'center',
     },
     badge: { position: 'absolute', top: h(180), alignSelf: 'center' },
+    scanNext: {
+      alignSelf: 'center',
+      minHeight: 48,
+      marginBottom: h(14),
+      paddingHorizontal: w(28),
+      paddingVertical: h(10),
+    },
     scroll: { flex: 1 },
     scrollContent: { paddingHorizontal: w(16) },
     download: {

@@ -12,6 +12,7 @@ import {
   startService,
   withCamera,
 } from './harness.ts';
+import { type Language, UI } from './layout_steps.ts';
 import { settled } from './settle.ts';
 
 const findings: string[] = [];
@@ -60,7 +61,7 @@ async function switchLanguage(page: Page, label: 'العربية') {
 }
 
 /** Starts the app afresh (it always starts in English) in the given language. */
-async function restart(page: Page, url: string, language: string) {
+async function restart(page: Page, url: string, language: Language) {
   await openHome(page, url);
   if (language === 'ar') await switchLanguage(page, 'العربية');
 }
@@ -68,47 +69,42 @@ async function restart(page: Page, url: string, language: string) {
 /** Private-use code points: icon-font glyphs, which a screen reader reads as noise. */
 const GLYPH = /[\uE000-\uF8FF]/u;
 
-async function tourVisaPages(page: Page, url: string, language: string) {
+async function tourVisaPages(page: Page, url: string, language: Language) {
+  const t = UI[language];
   await restart(page, url, language);
   await audit(page, `home-${language}`);
-  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByRole('button', { name: t.openMenu }).click();
   await page.getByTestId('drawer').waitFor();
   await audit(page, `drawer-${language}`);
   await page.keyboard.press('Escape');
   await page.getByTestId('drawer').waitFor({ state: 'detached' });
-  await page
-    .getByRole('button', { name: /^Inquiry / })
-    .first()
-    .click();
+  await page.getByRole('button', { name: t.inquiryCard }).first().click();
   // An empty submit: the marked fields and the snack bar.
-  await page.getByRole('button', { name: 'Inquiry' }).click();
-  await page.getByText('Please fill all fields').waitFor();
+  await page.getByRole('button', { name: t.submit, exact: true }).click();
+  await page.getByText(t.emptyFields).waitFor();
   await audit(page, `inquiry-marked-${language}`);
-  await page.getByRole('textbox', { name: 'Visa Number', exact: true }).fill('40917735');
-  await page.getByRole('textbox', { name: 'Velmorand Reference', exact: true }).fill('28810220417');
-  await page.getByRole('textbox', { name: 'Passport Number', exact: true }).fill('N4829173');
+  await page.getByRole('textbox', { name: t.visaNumber, exact: true }).fill('40917735');
+  await page.getByRole('textbox', { name: t.reference, exact: true }).fill('28810220417');
+  await page.getByRole('textbox', { name: t.passportNumber, exact: true }).fill('N4829173');
   await audit(page, `inquiry-${language}`);
-  await page.getByRole('button', { name: 'Inquiry' }).click();
-  await page.getByRole('heading', { name: 'Visa Details' }).waitFor();
+  await page.getByRole('button', { name: t.submit, exact: true }).click();
+  await page.getByRole('heading', { name: t.visaDetails }).waitFor();
   await audit(page, `details-${language}`);
   const tree = await page.locator('body').ariaSnapshot();
-  assert.match(tree, /group "Visa Number, 40917735"/);
-  assert.match(tree, /group "Passport No, N4829173"/);
+  assert.ok(tree.includes(`group "${t.visaNumber}, 40917735"`), tree);
+  assert.ok(tree.includes(`group "${t.passportNo}, N4829173"`), tree);
   assert.doesNotMatch(tree, GLYPH, 'no icon glyph in the accessibility tree');
-  await page.getByRole('tab', { name: /QR Code/ }).click();
+  await page.getByRole('tab', { name: t.qrTab }).click();
   await page.getByTestId('visa-qr').waitFor();
   await audit(page, `details-qr-${language}`);
   assert.doesNotMatch(await page.locator('body').ariaSnapshot(), GLYPH);
 
   await restart(page, url, language);
-  await page
-    .getByRole('button', { name: /^Inquiry / })
-    .nth(1)
-    .click();
-  await page.getByRole('textbox', { name: 'Civil ID', exact: true }).waitFor();
+  await page.getByRole('button', { name: t.inquiryCard }).nth(1).click();
+  await page.getByRole('textbox', { name: t.civilId, exact: true }).waitFor();
   await audit(page, `residency-${language}`);
   await restart(page, url, language);
-  await page.getByRole('button', { name: /^Verify / }).click();
+  await page.getByRole('button', { name: t.verifyCard }).click();
   await page.getByText('Certificate Type نوع الوثيقة').waitFor({ timeout: 15_000 });
   // The verdict is read out once, through the live region.
   const announcer = page.getByTestId('announcer');
@@ -122,13 +118,14 @@ async function tourVisaPages(page: Page, url: string, language: string) {
 }
 
 /** The scanners, in a browser without a camera: they ask for one. */
-async function tourScanners(page: Page, url: string, language: string) {
+async function tourScanners(page: Page, url: string, language: Language) {
+  const t = UI[language];
   await restart(page, url, language);
-  await page.getByRole('button', { name: /^Verify / }).click();
+  await page.getByRole('button', { name: t.verifyCard }).click();
   await page.getByTestId('camera-permission').waitFor({ timeout: 15_000 });
   await audit(page, `visa-scanner-${language}`);
   await restart(page, url, language);
-  await page.getByRole('button', { name: 'Verification' }).click();
+  await page.getByRole('button', { name: t.verification, exact: true }).click();
   await page.getByTestId('camera-permission').waitFor({ timeout: 15_000 });
   await audit(page, `document-scanner-${language}`);
   assert.doesNotMatch(await page.locator('body').ariaSnapshot(), GLYPH);
@@ -148,7 +145,7 @@ test('the scanning pages have no serious or critical accessibility finding, in b
   const service = await startService();
   const session = await openBrowser();
   try {
-    for (const language of ['en', 'ar']) {
+    for (const language of ['en', 'ar'] as const) {
       const before = findings.length;
       await tourScanners(session.page, service.url, language);
       local.push(...findings.slice(before));
@@ -164,13 +161,14 @@ test('the verification pages have no serious or critical accessibility finding, 
   const local: string[] = [];
   await withCamera('MVD-7Q2K-1001', async (session, service) => {
     const { page } = session;
-    for (const language of ['en', 'ar']) {
+    for (const language of ['en', 'ar'] as const) {
+      const t = UI[language];
       await restart(page, service.url, language);
-      await page.getByRole('button', { name: 'Verification' }).click();
-      await page.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: t.verification, exact: true }).click();
+      await page.getByText(t.validDocument, { exact: true }).waitFor({ timeout: 15_000 });
       const before = findings.length;
       await audit(page, `verification-${language}`);
-      await page.getByRole('button', { name: 'Download' }).click();
+      await page.getByRole('button', { name: t.download }).click();
       await page.getByTestId('document-frame').waitFor();
       await audit(page, `download-${language}`);
       local.push(...findings.slice(before));

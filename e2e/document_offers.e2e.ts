@@ -18,6 +18,7 @@ const HOLDER_FILE = 'LAYLA_HASSAN_ALRASHID.pdf';
 const SAVED = `Saved to Downloads: ${HOLDER_FILE}`;
 const NOT_PDF = 'Download failed: the page did not offer a PDF document';
 const NOT_SECURE = 'Download failed: the document address is not secure';
+const PAGE_FAILED = 'Download failed: the page could not hand over the document. Try again.';
 
 /** Each offer: the page at the document address, and what the person meets after one click. */
 interface Offer {
@@ -168,6 +169,28 @@ const OFFERS: Offer[] = [
     click: { role: 'link', name: 'Download' },
     outcome: 'refused',
     reads: NOT_PDF,
+  },
+  {
+    // The page's own read of it fails with "TypeError: Failed to fetch": plain words instead.
+    name: 'a blob: anchor the page can no longer read',
+    body: `<a id="blob">Preparing...</a>
+<script>
+  var address = URL.createObjectURL(new Blob(['%PDF-'], { type: 'application/pdf' }));
+  URL.revokeObjectURL(address);
+  var link = document.getElementById('blob');
+  link.href = address;
+  link.textContent = 'Your visa';
+</script>`,
+    click: { role: 'link', name: 'Your visa' },
+    outcome: 'refused',
+    reads: PAGE_FAILED,
+  },
+  {
+    name: 'a ".pdf" link the server does not have',
+    body: '<a href="/visa-download/1001/missing/visa.pdf">Old visa (PDF)</a>',
+    click: { role: 'link', name: 'Old visa (PDF)' },
+    outcome: 'refused',
+    reads: 'Download failed: the document server answered (404). Try again.',
   },
   {
     name: 'a ".pdf" link to another HTTP origin',
@@ -323,8 +346,9 @@ for (const offer of OFFERS) {
         assert.deepEqual(downloads, []);
         assert.equal(await tab.getByText(/^Download failed/).count(), 0);
       } else {
-        await tab.getByText(offer.reads!).waitFor();
+        await tab.getByText(offer.reads!, { exact: true }).waitFor();
         await view.waitFor({ state: 'detached' });
+        assert.doesNotMatch(await tab.locator('body').innerText(), /TypeError|Exception: /);
         assert.deepEqual(downloads, []);
         assert.equal(await tab.getByText(SAVED).count(), 0);
         assert.deepEqual(other.hits, []);

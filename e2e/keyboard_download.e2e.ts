@@ -74,6 +74,9 @@ test('keys alone: home, document scanner, download page, saved PDF, focus back o
     // The camera's code opens the verification page, which focuses its title.
     await page.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
     await waitForFocus(page, 'Verification Details', 'h1');
+    // "Scan next" stands below the verdict, before the record's details and their download.
+    await page.keyboard.press('Tab');
+    await waitForFocus(page, 'Scan next', 'button');
     await page.keyboard.press('Tab');
     await waitForFocus(page, 'Download', 'button');
     await markCoveredPage(page);

@@ -32,24 +32,24 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
   await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
   await settled(page);
   assert.ok(
-    (await centreX(/^Inquiry استعلامات التأشيرة/)) > width / 2,
+    (await centreX(/^استعلام استعلامات التأشيرة/)) > width / 2,
     'inquiry card on the right',
   );
   assert.ok(
-    (await centreX(/^Inquiry استعلام الإقامة/)) > width / 2,
+    (await centreX(/^استعلام استعلام الإقامة/)) > width / 2,
     'residency card on the right half',
   );
-  assert.ok((await centreX('Open the menu')) > width / 2, 'menu button on the right');
+  assert.ok((await centreX('فتح القائمة')) > width / 2, 'menu button on the right');
   assert.equal(
     await page.getByText('Verify', { exact: true }).count(),
-    1,
-    'card titles stay English',
+    0,
+    'card titles are Arabic too',
   );
-  assert.equal(await page.getByRole('button', { name: 'Verification' }).count(), 1);
+  assert.equal(await page.getByRole('button', { name: 'التحقق', exact: true }).count(), 1);
   await screenshot(page, 'language-home-ar');
 
-  await page.getByRole('button', { name: 'Open the menu' }).click();
-  const back = page.getByRole('button', { name: 'english' });
+  await page.getByRole('button', { name: 'فتح القائمة' }).click();
+  const back = page.getByRole('button', { name: 'الإنجليزية' });
   await back.waitFor();
   await settled(page);
   const arBox = await page.getByTestId('drawer').boundingBox();
@@ -75,21 +75,21 @@ test('Arabic survives a reload through the address, on home and on a deeper page
   await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor({ timeout: 15_000 });
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
   const width = page.viewportSize()!.width;
-  assert.ok((await centreX('Open the menu')) > width / 2, 'still right to left');
+  assert.ok((await centreX('فتح القائمة')) > width / 2, 'still right to left');
 
-  await page.getByRole('button', { name: /^Inquiry استعلامات التأشيرة/ }).click();
+  await page.getByRole('button', { name: /^استعلام استعلامات التأشيرة/ }).click();
   await page.waitForFunction(() => location.pathname + location.search === '/visa-inquiry?lang=ar');
   await page.reload();
-  await page.getByText('Fill the following information to retrieve the visa details').waitFor();
+  await page.getByText('أدخل البيانات التالية لعرض تفاصيل التأشيرة').waitFor();
   assert.equal(
     await page.getByTestId('app-root').evaluate((root) => getComputedStyle(root).direction),
     'rtl',
   );
   await screenshot(page, 'language-reload-inquiry-ar');
   // Back to English: the address drops the language again.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Open the menu' }).click();
-  await page.getByRole('button', { name: 'english' }).click();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('button', { name: 'فتح القائمة' }).click();
+  await page.getByRole('button', { name: 'الإنجليزية' }).click();
   await page.getByText('Verify visa that issued by the Velmorand').waitFor();
   await page.waitForFunction(() => location.search === '');
 });

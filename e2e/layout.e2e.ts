@@ -26,12 +26,14 @@ import {
   documentLanguage,
   GESTURES,
   HOME,
+  type Language,
   openAt,
   reachByWheelAndTouch,
   recordHomeArrival,
   scrollPoint,
   shown,
   switchLanguage,
+  UI,
 } from './layout_steps.ts';
 import { scanQrFromPng } from './qr_scan.ts';
 
@@ -87,7 +89,7 @@ describe('home', () => {
       );
       assert.ok(Math.abs(widths[1] - widths[0]) <= 0.5, `verify ${widths[1]}, visa ${widths[0]}`);
 
-      const verification = page.getByRole('button', { name: 'Verification' });
+      const verification = page.getByRole('button', { name: UI[at.language].verification });
       assert.equal(await isInView(verification), false, 'below the fold at first');
       const moves = await reachByWheelAndTouch(page, verification, `layout-${at.file}-home-end`);
       assert.ok(moves.every((count) => count > 0));
@@ -145,24 +147,25 @@ describe('inquiry forms and scanners', () => {
       const { page } = session;
       await openAt(page, service.url, at);
       const home = HOME[at.language];
+      const t = UI[at.language];
       const screens = [
         {
           card: home.visaCard,
-          title: 'Visa',
+          title: t.formTitle,
           file: 'visa-inquiry',
-          texts: ['Visa Number', 'Fill the following information to retrieve the visa details'],
+          texts: [t.visaNumber, t.formHeading],
         },
         {
           card: home.residencyCard,
-          title: 'Visa',
+          title: t.formTitle,
           file: 'residency-inquiry',
-          texts: ['Civil ID'],
+          texts: [t.civilId],
         },
         {
           card: home.verifyCard,
-          title: 'Verify',
+          title: t.scannerTitle,
           file: 'verify',
-          texts: ['Scan the QR Code', 'Generated in the document'],
+          texts: [t.scanHeading, t.inDocument],
         },
       ];
       for (const screen of screens) {
@@ -172,31 +175,32 @@ describe('inquiry forms and scanners', () => {
         await screenshot(page, `layout-${at.file}-${screen.file}`);
         await checkTitleFits(page, screen.title);
         await checkMirroring(page, at.language, texts);
-        await clickInView(shown(page.getByRole('button', { name: 'Back' })));
+        await clickInView(shown(page.getByRole('button', { name: t.back })));
         await waitUntilStill(page.getByText(home.description));
       }
 
       // The document scanner sits behind the button at the end of the page.
-      const verification = page.getByRole('button', { name: 'Verification' });
+      const verification = page.getByRole('button', { name: t.verification });
       await scrollUntilInView(page, verification, 'wheel', scrollPoint(page));
       await verification.click();
-      const heading = page.getByText('Scan the QR Code', { exact: true });
+      const heading = page.getByText(t.scanHeading, { exact: true });
       await waitUntilStill(shown(heading));
       await screenshot(page, `layout-${at.file}-document-scanner`);
-      await checkTitleFits(page, 'Verify');
+      await checkTitleFits(page, t.scannerTitle);
       await checkMirroring(page, at.language, [heading]);
     });
   }
 });
 
 /** The fields of the first demo visa, typed by keyboard into the visa inquiry form. */
-async function lookUpDemoVisa(page: Page) {
-  await page.getByRole('textbox', { name: 'Visa Number', exact: true }).fill('40917735');
-  await page.getByRole('textbox', { name: 'Velmorand Reference', exact: true }).fill('28810220417');
-  await page.getByRole('textbox', { name: 'Passport Number', exact: true }).fill('N4829173');
+async function lookUpDemoVisa(page: Page, language: Language = 'en') {
+  const t = UI[language];
+  await page.getByRole('textbox', { name: t.visaNumber, exact: true }).fill('40917735');
+  await page.getByRole('textbox', { name: t.reference, exact: true }).fill('28810220417');
+  await page.getByRole('textbox', { name: t.passportNumber, exact: true }).fill('N4829173');
   await page.keyboard.press('Tab');
-  await clickInView(page.getByRole('button', { name: 'Inquiry', exact: true }));
-  await waitUntilStill(shown(page.getByRole('heading', { name: 'Visa Details' })));
+  await clickInView(page.getByRole('button', { name: t.submit, exact: true }));
+  await waitUntilStill(shown(page.getByRole('heading', { name: t.visaDetails })));
 }
 
 /** The height of a details entry: its label over its value. */
@@ -212,37 +216,41 @@ describe('visa details', () => {
     test(`${at.name}: both tabs reach their ends, the code decodes, empty fields keep their height`, async () => {
       const { page } = session;
       await openAt(page, service.url, at);
+      const t = UI[at.language];
       await clickInView(page.getByRole('button', { name: HOME[at.language].visaCard }));
-      await waitUntilStill(page.getByRole('textbox', { name: 'Visa Number', exact: true }));
-      await lookUpDemoVisa(page);
+      await waitUntilStill(page.getByRole('textbox', { name: t.visaNumber, exact: true }));
+      await lookUpDemoVisa(page, at.language);
       await screenshot(page, `layout-${at.file}-details`);
 
-      await checkTitleFits(page, 'Visa Details');
+      await checkTitleFits(page, t.visaDetails);
       const tabs = page.getByRole('tab');
       assert.equal(await tabs.count(), 2);
       for (const tab of await tabs.all()) {
-        const fit = await tab.evaluate((element) => {
-          const box = element.getBoundingClientRect();
-          const label = Array.from(element.querySelectorAll('div')).find(
-            (e) => e.textContent === 'Details' || e.textContent === 'QR Code',
-          )!;
-          const text = label.getBoundingClientRect();
-          return {
-            across: label.scrollWidth <= label.clientWidth,
-            inTab:
-              text.left >= box.left - 0.5 &&
-              text.right <= box.right + 0.5 &&
-              text.top >= box.top - 0.5 &&
-              text.bottom <= box.bottom + 0.5,
-          };
-        });
+        const fit = await tab.evaluate(
+          (element, names) => {
+            const box = element.getBoundingClientRect();
+            const label = Array.from(element.querySelectorAll('div')).find((e) =>
+              names.includes(e.textContent ?? ''),
+            )!;
+            const text = label.getBoundingClientRect();
+            return {
+              across: label.scrollWidth <= label.clientWidth,
+              inTab:
+                text.left >= box.left - 0.5 &&
+                text.right <= box.right + 0.5 &&
+                text.top >= box.top - 0.5 &&
+                text.bottom <= box.bottom + 0.5,
+            };
+          },
+          [t.detailsTab, t.qrTab],
+        );
         assert.deepEqual(fit, { across: true, inTab: true }, 'tab label fits its tab');
       }
-      const fullName = page.getByText('Full Name', { exact: true }).first();
+      const fullName = page.getByText(t.fullName, { exact: true }).first();
       await checkMirroring(page, at.language, [
         fullName,
         page.getByText('LAYLA HASSAN ALRASHID', { exact: true }),
-        page.getByText('Mobile Number', { exact: true }),
+        page.getByText(t.mobileNumber, { exact: true }),
       ]);
       // Labels are written from the leading side: their glyphs start at its edge.
       const app = await column(page);
@@ -298,7 +306,7 @@ describe('visa details', () => {
       await waitUntilStill(mobile);
 
       // The QR tab: its indicator follows, its "Note" is in reach, its code decodes.
-      const qrTab = page.getByRole('tab', { name: /QR Code/ });
+      const qrTab = page.getByRole('tab', { name: t.qrTab });
       await clickInView(qrTab);
       const code = page.getByTestId('visa-qr');
       await waitUntilStill(code);
@@ -322,7 +330,7 @@ describe('visa details', () => {
           : `indicator ${box.left}..${box.right}, tab ${under.left}..${under.right}`;
       });
       assert.equal(indicatorUnderTab, 'under');
-      const note = page.getByRole('button', { name: 'Note' });
+      const note = page.getByRole('button', { name: t.note });
       for (const gesture of GESTURES) {
         await scrollUntilInView(page, note, gesture, scrollPoint(page));
       }
@@ -332,7 +340,7 @@ describe('visa details', () => {
 
       // The same visa with empty values: the entries and the chip keep their height.
       const before = {
-        name: await entryHeight(page, 'Occupation'),
+        name: await entryHeight(page, t.occupation),
         chip: (await page.getByTestId('status-chip').boundingBox())!.height,
       };
       await page.route('**/api/web-app-visa-inquiries/find', async (route) => {
@@ -341,14 +349,14 @@ describe('visa details', () => {
         Object.assign(body.data, { occupation_en: '', status: '' });
         await route.fulfill({ response, json: body });
       });
-      await clickInView(shown(page.getByRole('button', { name: 'Back' })));
-      await waitUntilStill(page.getByRole('textbox', { name: 'Visa Number', exact: true }));
-      await clickInView(page.getByRole('button', { name: 'Inquiry', exact: true }));
-      await waitUntilStill(shown(page.getByRole('heading', { name: 'Visa Details' })));
+      await clickInView(shown(page.getByRole('button', { name: t.back })));
+      await waitUntilStill(page.getByRole('textbox', { name: t.visaNumber, exact: true }));
+      await clickInView(page.getByRole('button', { name: t.submit, exact: true }));
+      await waitUntilStill(shown(page.getByRole('heading', { name: t.visaDetails })));
       await page.unroute('**/api/web-app-visa-inquiries/find');
       await screenshot(page, `layout-${at.file}-details-empty`);
       const empty = {
-        name: await entryHeight(page, 'Occupation'),
+        name: await entryHeight(page, t.occupation),
         chip: (await shown(page.getByTestId('status-chip')).boundingBox())!.height,
       };
       assert.ok(Math.abs(empty.name - before.name) < 0.5, `entry ${empty.name} vs ${before.name}`);

@@ -21,6 +21,7 @@ import {
   openAt,
   reachByWheelAndTouch,
   scrollPoint,
+  UI,
 } from './layout_steps.ts';
 
 describe('scan result', () => {
@@ -55,18 +56,19 @@ describe('verification details', () => {
         'MVD-7Q2K-1001',
         async ({ page }, camera) => {
           await openAt(page, camera.url, at);
-          const verification = page.getByRole('button', { name: 'Verification' });
+          const t = UI[at.language];
+          const verification = page.getByRole('button', { name: t.verification });
           await scrollUntilInView(page, verification, 'touch', scrollPoint(page));
           await verification.click();
-          const label = page.getByText('Passport number', { exact: true });
+          const label = page.getByText(t.passportNumberRow, { exact: true });
           await waitUntilStill(label);
           await screenshot(page, `layout-${at.file}-verification`);
-          await checkTitleFits(page, 'Verification Details');
+          await checkTitleFits(page, t.verificationTitle);
           await checkMirroring(page, at.language, [
             label,
             page.getByText('N4829173', { exact: true }),
           ]);
-          const download = page.getByRole('button', { name: 'Download' });
+          const download = page.getByRole('button', { name: t.download });
           assert.equal(await isInView(download), false, '"Download" is below the fold at first');
           await reachByWheelAndTouch(page, download, `layout-${at.file}-verification-end`);
           await scrollUntilInView(page, download, 'wheel', scrollPoint(page));

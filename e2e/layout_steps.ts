@@ -41,9 +41,77 @@ export const HOME = {
   },
   ar: {
     description: 'تحقق من التأشيرة الصادرة من فيلموراند',
-    visaCard: 'Inquiry استعلامات التأشيرة',
-    verifyCard: 'Verify تحقق من التأشيرة',
-    residencyCard: 'Inquiry استعلام الإقامة',
+    visaCard: 'استعلام استعلامات التأشيرة',
+    verifyCard: 'تحقق تحقق من التأشيرة',
+    residencyCard: 'استعلام استعلام الإقامة',
+  },
+};
+
+/** The names a person finds the other screens' controls and texts by, in each language. */
+export const UI = {
+  en: {
+    openMenu: 'Open the menu',
+    otherLanguage: 'العربية',
+    back: 'Back',
+    verification: 'Verification',
+    submit: 'Inquiry',
+    formTitle: 'Visa',
+    formHeading: 'Fill the following information to retrieve the visa details',
+    visaNumber: 'Visa Number',
+    reference: 'Velmorand Reference',
+    passportNumber: 'Passport Number',
+    civilId: 'Civil ID',
+    scannerTitle: 'Verify',
+    scanHeading: 'Scan the QR Code',
+    inDocument: 'Generated in the document',
+    visaDetails: 'Visa Details',
+    detailsTab: 'Details',
+    qrTab: 'QR Code',
+    fullName: 'Full Name',
+    mobileNumber: 'Mobile Number',
+    occupation: 'Occupation',
+    note: 'Note',
+    download: 'Download',
+    scanNext: 'Scan next',
+    verificationTitle: 'Verification Details',
+    passportNumberRow: 'Passport number',
+    passportNo: 'Passport No',
+    validDocument: 'Valid Document',
+    emptyFields: 'Please fill all fields',
+    inquiryCard: /^Inquiry /,
+    verifyCard: /^Verify /,
+  },
+  ar: {
+    openMenu: 'فتح القائمة',
+    otherLanguage: 'الإنجليزية',
+    back: 'رجوع',
+    verification: 'التحقق',
+    submit: 'استعلام',
+    formTitle: 'التأشيرة',
+    formHeading: 'أدخل البيانات التالية لعرض تفاصيل التأشيرة',
+    visaNumber: 'رقم التأشيرة',
+    reference: 'الرقم المرجعي لدى فيلموراند',
+    passportNumber: 'رقم جواز السفر',
+    civilId: 'الرقم المدني',
+    scannerTitle: 'التحقق',
+    scanHeading: 'امسح رمز الاستجابة السريعة',
+    inDocument: 'الرمز الموجود في الوثيقة',
+    visaDetails: 'تفاصيل التأشيرة',
+    detailsTab: 'التفاصيل',
+    qrTab: 'رمز الاستجابة السريعة',
+    fullName: 'الاسم الكامل',
+    mobileNumber: 'رقم الهاتف المتحرك',
+    occupation: 'المهنة',
+    note: 'ملاحظة',
+    download: 'تنزيل',
+    scanNext: 'فحص التالي',
+    verificationTitle: 'تفاصيل التحقق',
+    passportNumberRow: 'رقم جواز السفر',
+    passportNo: 'رقم جواز السفر',
+    validDocument: 'وثيقة صالحة',
+    emptyFields: 'يرجى تعبئة جميع الحقول',
+    inquiryCard: /^استعلام /,
+    verifyCard: /^تحقق /,
   },
 };
 
@@ -94,8 +162,9 @@ export async function documentLanguage(page: Page) {
 
 /** Opens the drawer by its button and picks the other language, as a person does. */
 export async function switchLanguage(page: Page, to: Language) {
-  await page.getByRole('button', { name: 'Open the menu' }).click();
-  const entry = page.getByRole('button', { name: to === 'ar' ? 'العربية' : 'english' });
+  const from: Language = to === 'ar' ? 'en' : 'ar';
+  await page.getByRole('button', { name: UI[from].openMenu }).click();
+  const entry = page.getByRole('button', { name: UI[from].otherLanguage });
   await waitUntilStill(entry);
   await screenshot(
     page,
@@ -125,8 +194,8 @@ export async function checkDrawerFaces(page: Page) {
     });
   });
   const face = (text: RegExp) => faces.find((entry) => text.test(entry.text ?? ''));
-  assert.deepEqual(face(/^(english|العربية)$/), {
-    ...face(/^(english|العربية)$/),
+  assert.deepEqual(face(/^(الإنجليزية|العربية)$/), {
+    ...face(/^(الإنجليزية|العربية)$/),
     family: 'Helvetica Neue LT Arabic Medium',
     loaded: true,
   });
@@ -178,7 +247,7 @@ export async function reachByWheelAndTouch(page: Page, target: Locator, shot: st
  * left), and the field texts written in the layout's direction.
  */
 export async function checkMirroring(page: Page, language: Language, texts: Locator[]) {
-  const back = shown(page.getByRole('button', { name: 'Back' }));
+  const back = shown(page.getByRole('button', { name: UI[language].back }));
   const arrow = await back.boundingBox();
   const app = await column(page);
   assert.ok(arrow, 'the back arrow is shown');

@@ -30,9 +30,16 @@ async function scan(code: string, run: (session: Session) => Promise<void>) {
   });
 }
 
-const openScanner = async (page: Page, scanner: 'visa' | 'document') => {
-  if (scanner === 'visa') await page.getByRole('button', { name: /^Verify / }).click();
-  else await page.getByRole('button', { name: 'Verification' }).click();
+const openScanner = async (
+  page: Page,
+  scanner: 'visa' | 'document',
+  language: 'en' | 'ar' = 'en',
+) => {
+  const ar = language === 'ar';
+  if (scanner === 'visa')
+    await page.getByRole('button', { name: ar ? /^تحقق / : /^Verify / }).click();
+  else
+    await page.getByRole('button', { name: ar ? 'التحقق' : 'Verification', exact: true }).click();
 };
 
 test("the app's own visa code opens the scan result page", async () => {
@@ -243,7 +250,7 @@ test('in Arabic the scan result mirrors: the leading header part is on the right
     await page.getByRole('button', { name: 'Open the menu' }).click();
     await page.getByRole('button', { name: 'العربية' }).click();
     await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
-    await openScanner(page, 'visa');
+    await openScanner(page, 'visa', 'ar');
     await page.getByText('Not a valid visa', { exact: true }).waitFor({ timeout: 15_000 });
     // Measured once the page has slid in, not on its way.
     await settled(page);

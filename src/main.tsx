@@ -19,11 +19,10 @@ import { registry } from './core/registry';
 import { appColors, BRAND_BLUE } from './core/theme';
 import { appWidthFor, ScaleContext, setScreenSize } from './theme/units';
 import { currentLanguage, i18n, isRtlLanguage, startTranslations } from './l10n/i18n';
+import { textsFor } from './l10n/use_texts';
 import { languageFromAddress, navigationLinking } from './navigation/linking';
 import { AppClosedNotice } from './platform/app_exit';
 import { screens } from './navigation/routes';
-
-const APP_TITLE = 'Marvessa Visa';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -106,7 +105,8 @@ function AppRoot() {
           linking={navigationLinking}
           theme={navigationTheme}
           direction={direction}
-          documentTitle={{ formatter: () => APP_TITLE }}
+          // The browser tab's title, in the app's language.
+          documentTitle={{ formatter: () => textsFor(currentLanguage()).app.title }}
         >
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
             {screens.map(({ name, component, options }) => (

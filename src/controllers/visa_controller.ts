@@ -9,6 +9,7 @@ import {
   failureStatus,
   jsonText,
   ServiceFailure,
+  WordlessServiceFailure,
 } from '../services/api_service';
 
 /** What a person is told of a failure; worked out from its kind, never from its text. */
@@ -62,6 +63,7 @@ const RESIDENCY_UNAVAILABLE = 'Residency inquiry is not available';
 function tellingOf(error: unknown, kind: FailureKind): Telling {
   if (kind === 'unsendable') return { say: 'unsendable' };
   if (kind === 'answer') {
+    if (error instanceof WordlessServiceFailure) return { say: 'service', words: '' };
     if (error instanceof ServiceFailure) {
       return error.value === RESIDENCY_UNAVAILABLE && error.status === null
         ? { say: 'residency' }

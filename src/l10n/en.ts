@@ -37,6 +37,12 @@ export const en = {
     // Why a document was not stored: the whole text.
     notPdf: 'Download failed: the page did not offer a PDF document',
     notSecure: 'Download failed: the document address is not secure',
+    pageFailed: 'Download failed: the page could not hand over the document. Try again.',
+    unreachable:
+      'Download failed: the document could not be fetched. Check the connection and try again.',
+    // "{status}" is replaced by the answer's HTTP status.
+    serverAnswered: 'Download failed: the document server answered ({status}). Try again.',
+    notSaved: 'Download failed: the document could not be saved on this device',
   },
   // What a person is told of a lookup that gave no record, and while one runs.
   lookup: {

@@ -1,9 +1,7 @@
 import type { TranslationKey } from './app_translations';
 
-// Texts that read the same in every language: only the home screen, the drawer and the
-// saved-document message follow the language; every other screen shows fixed English or fixed
-// bilingual texts. Both language
-// tables take these very objects, so the two cannot differ.
+// The English texts of every screen (the bilingual cards of the two verdict pages included).
+// Home and the drawer take theirs from the translation table; ar.ts gives every text in Arabic.
 
 /** The fixed texts of the home screen; its headings and descriptions follow the language. */
 export const fixedHomeTexts = {
@@ -146,6 +144,10 @@ export const fixedTexts = {
     state: 'State of Marvessa',
     valid: 'Valid Document',
     notValid: 'Not valid document',
+    // The heading of a found record whose status is no valid visa.
+    notValidVisa: 'Not a valid visa',
+    notYetValidVisa: 'Visa not yet approved',
+    unknownVisa: 'Visa status not recognised',
     validBadge: 'Valid',
     notValidBadge: 'Not valid',
     documentHeading: 'Document Details',
@@ -194,6 +196,11 @@ export const fixedTexts = {
     expiryDate: 'Expiry Date تاريخ الانتهاء',
     rightsAr: '© دولة مارفيسا، فيلموراند. جميع الحقوق محفوظة.',
     rightsEn: '© State of Marvessa, Velmorand. All rights reserved.',
+  },
+  // Below a verdict: back to the scanner that opened the page, camera running.
+  scanNext: {
+    label: 'Scan next',
+    hint: 'Returns to the scanner with the camera on',
   },
   // The scanners' notices and their picture path.
   scanning: {
@@ -246,9 +253,5 @@ export const fixedTexts = {
     pageLoading: 'Loading the page',
     // Followed by the whole percentage and "%".
     progress: 'Downloading... ',
-    // Followed by the error's text.
-    failed: 'Download failed: ',
-    // The error's text when it has none.
-    unknownError: 'Unknown error',
   },
 } as const;

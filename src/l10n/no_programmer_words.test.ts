@@ -1,9 +1,19 @@
+import { AxiosError, type AxiosResponse } from 'axios';
+
 import { PROGRAMMER_WORDS } from '../../test/shown_texts';
 import { FakeApiService } from '../../test/fake_api_service';
 import { makeVisa } from '../../test/factories';
 import { VisaController } from '../controllers/visa_controller';
+import { Base64Error } from '../download/base64';
+import { downloadFailureOf, downloadFailureText } from '../download/feedback_texts';
+import { NotPdfError } from '../download/pdf_document';
+import { MissingPluginError } from '../platform/host_module';
 import { scanResultVerdict, verificationVerdict } from '../scan/verdicts';
-import { ServiceFailure, UnsendableTextFailure } from '../services/api_service';
+import {
+  ServiceFailure,
+  UnsendableTextFailure,
+  WordlessServiceFailure,
+} from '../services/api_service';
 import { ar } from './ar';
 import { en, type Texts } from './en';
 
@@ -48,6 +58,7 @@ describe('no programmer words reach a person', () => {
   const THROWN: [string, unknown][] = [
     ["the service's no", new ServiceFailure('Visa not found', 'answer', 404)],
     ['a no with an object for its words', new ServiceFailure({ code: 7 }, 'answer', 200)],
+    ['a no without words', new WordlessServiceFailure('answer', 404)],
     ['a fault with an error member', new ServiceFailure('Service Unavailable', 'network', 503)],
     ['a fault status', new ServiceFailure('Network error: Request failed', 'network', 500)],
     ['no connection', new ServiceFailure('Network error: connect ECONNREFUSED', 'network')],
@@ -90,6 +101,37 @@ describe('no programmer words reach a person', () => {
             expect(shown).not.toMatch(PROGRAMMER_WORDS);
           }
         }
+      }
+    },
+  );
+
+  const answered = (status: number) =>
+    new AxiosError('Request failed with status code ' + status, 'ERR_BAD_RESPONSE', undefined, {}, {
+      status,
+    } as AxiosResponse);
+
+  // Everything reading, fetching or saving a document can throw, and what kind it is.
+  const DOWNLOAD_THROWN: [string, unknown, string][] = [
+    ['bytes that are no PDF', new NotPdfError(), 'notPdf'],
+    ['a data text that is no base64', new Base64Error(), 'notPdf'],
+    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'unreachable'],
+    ['an error status', answered(404), 'serverAnswered'],
+    ['a server fault', answered(503), 'serverAnswered'],
+    ['no native handler', new MissingPluginError('saveToDownloads', 'downloads'), 'notSaved'],
+    ['a type error', new TypeError('Failed to fetch'), 'notSaved'],
+    ['a thrown undefined', undefined, 'notSaved'],
+  ];
+
+  test.each(DOWNLOAD_THROWN)(
+    'what is shown of a download failing with %s, in both languages',
+    (_case, thrown, kind) => {
+      const failure = downloadFailureOf(thrown);
+      expect(failure.kind).toBe(kind);
+      for (const [, texts] of TABLES) {
+        const shown = downloadFailureText(failure, texts);
+        if (failure.kind === 'serverAnswered') expect(shown).toContain(`(${failure.status})`);
+        expect(shown).not.toMatch(PROGRAMMER_WORDS);
+        expect(shown).not.toContain('{status}');
       }
     },
   );

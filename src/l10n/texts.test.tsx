@@ -30,7 +30,7 @@ const fixedInGroup: Record<string, readonly string[]> = {
 };
 
 // The drawer's names for assistive technology follow its language but are no part of the
-// translation table, which keeps exactly its 13 keys.
+// translation table, which keeps exactly its 13 keys; nor is the English entry's label.
 const spokenNames = ['menu', 'closeMenu'];
 
 /** The texts of home and the drawer that the translation service gives, by key. */
@@ -42,27 +42,41 @@ function translated(texts: Texts): [string, string][] {
   );
 }
 
-// Where a saved document went names a folder of the phone, and what a failed lookup means is
-// said in the app's language; the translation table has no such keys.
-const followingGroups = ['savedDocument', 'lookup'];
-
-function fixed(texts: Texts): [string, string][] {
-  const looked = new Set([...translated(texts).map(([key]) => key), ...spokenNames]);
-  return leaves(texts).filter(([path]) => {
-    const [group, key] = path.split('.');
-    return !(group in fixedInGroup && looked.has(key)) && !followingGroups.includes(group);
-  });
-}
+// The bilingual cards of the two verdict pages: their English and Arabic lines read the same in
+// both languages. Everything else of the Arabic table is Arabic.
+const BILINGUAL = [
+  /^scanResult\.(?!logo$)/,
+  /^verdicts\.(issuedAr|notValidEn|notValidAr|notYetValidEn|notYetValidAr|statusLabelSeparator)$/,
+  /^verdicts\.(unknownEn|unknownAr|emptyStatus|expiredOnEn|expiredOnAr)$/,
+  /^verdicts\.statusLabelsAr\./,
+  /^verificationDetails\.(statusValue|documentTypeValue|documentVersionValue)$/,
+  /^visaDetails\.infoSeparator$/,
+];
+const isBilingual = (path: string) => BILINGUAL.some((pattern) => pattern.test(path));
+const LATIN = /[A-Za-z\u00C0-\u024F]/;
 
 describe('text tables', () => {
   test('Arabic has exactly the texts of English, in the same places', () => {
     expect(leaves(ar).map(([path]) => path)).toEqual(leaves(en).map(([path]) => path));
   });
 
-  test('every text outside the language-following ones is the same in both tables', () => {
-    expect(fixed(ar)).toEqual(fixed(en));
-    // Not vacuous: the fixed texts are most of the app's texts.
-    expect(fixed(en).length).toBeGreaterThan(translated(en).length);
+  test('every Arabic text outside the bilingual cards is Arabic, with no Latin letter', () => {
+    const own = leaves(ar).filter(([path]) => !isBilingual(path));
+    // "{status}" is a place for a number, not a word.
+    const words = (text: string) => text.replaceAll('{status}', '');
+    expect(
+      own.filter(([, text]) => LATIN.test(words(text)) || !/[\u0600-\u06FF]/.test(text)),
+    ).toEqual([]);
+    // Not vacuous: the tables' own texts are most of the app's texts.
+    expect(own.length).toBeGreaterThan(leaves(ar).length / 2);
+  });
+
+  test('the bilingual cards read the same in both languages', () => {
+    const bilingual = (texts: Texts) => leaves(texts).filter(([path]) => isBilingual(path));
+    expect(bilingual(ar)).toEqual(bilingual(en));
+    expect(bilingual(en).map(([path]) => path)).toEqual(
+      expect.arrayContaining(['scanResult.visaStatus', 'verificationDetails.statusValue']),
+    );
   });
 
   test('home and the drawer follow the language through every key of their translations', () => {
@@ -80,16 +94,24 @@ describe('text tables', () => {
     ['ar', ar],
   ])('in %s, home and drawer texts are what the translation service gives', async (code, texts) => {
     await act(async () => void (await i18n.changeLanguage(code)));
-    for (const [key, text] of translated(texts)) expect([key, text]).toEqual([key, i18n.t(key)]);
+    for (const [key, text] of translated(texts)) {
+      // The translation table has no "english": English reads its key, Arabic names it.
+      if (key === 'english' && code === 'ar') continue;
+      expect([key, text]).toEqual([key, i18n.t(key)]);
+    }
   });
 
-  test("the drawer's spoken names are in each language", () => {
-    expect([ar.drawer.menu, ar.drawer.closeMenu]).toEqual(['القائمة', 'إغلاق القائمة']);
-    expect([en.drawer.menu, en.drawer.closeMenu]).toEqual(['Menu', 'Close the menu']);
-  });
-
-  test('the saved-document message is in each language', () => {
-    expect(leaves(ar.savedDocument).every(([, text]) => /[\u0600-\u06FF]/.test(text))).toBe(true);
+  test("the drawer's spoken names and the English entry are in each language", () => {
+    expect([ar.drawer.menu, ar.drawer.closeMenu, ar.drawer.english]).toEqual([
+      'القائمة',
+      'إغلاق القائمة',
+      'الإنجليزية',
+    ]);
+    expect([en.drawer.menu, en.drawer.closeMenu, en.drawer.english]).toEqual([
+      'Menu',
+      'Close the menu',
+      'english',
+    ]);
   });
 });
 
@@ -106,18 +128,22 @@ function Probe() {
 
 describe('useTexts', () => {
   test.each([
-    ['ar', 'تحقق من التأشيرة'],
-    ['en', 'Verify the Visa'],
+    ['ar', ['تحقق من التأشيرة', 'استعلام', 'أدخل البيانات التالية لعرض تفاصيل التأشيرة']],
+    [
+      'en',
+      ['Verify the Visa', 'Inquiry', 'Fill the following information to retrieve the visa details'],
+    ],
     // A language without a table of its own reads English, as the translations do.
-    ['fr', 'Verify the Visa'],
-  ])('after a switch to %s the caller shows that language at once', async (code, heading) => {
+    [
+      'fr',
+      ['Verify the Visa', 'Inquiry', 'Fill the following information to retrieve the visa details'],
+    ],
+  ])('after a switch to %s the caller shows that language at once', async (code, shown) => {
     await render(<Probe />);
     await act(async () => void (await i18n.changeLanguage(code === 'en' ? 'ar' : 'en')));
     await act(async () => void (await i18n.changeLanguage(code)));
-    expect(screen.getByTestId('heading')).toHaveTextContent(heading);
-    expect(screen.getByTestId('card')).toHaveTextContent('Inquiry');
-    expect(screen.getByTestId('form')).toHaveTextContent(
-      'Fill the following information to retrieve the visa details',
+    expect(['heading', 'card', 'form'].map((id) => screen.getByTestId(id).props.children)).toEqual(
+      shown,
     );
   });
 });

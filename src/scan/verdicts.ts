@@ -1,4 +1,4 @@
-import type { Texts } from '../l10n/en';
+import { en, type Texts } from '../l10n/en';
 import type { VisaModel } from '../models/visa_model';
 import type { HapticPattern } from '../platform/haptics';
 import { palette } from '../theme/palette';
@@ -11,13 +11,16 @@ import {
   statusVerdict,
 } from '../theme/status_colours';
 
-/** One line naming the status: a code by its names in both languages, a word as received. */
+/**
+ * One line naming the status: a code by its names in both languages, a word as received. It is
+ * part of a bilingual card, so the English names are English in every language.
+ */
 export function statusLine(status: string, texts: Texts): string {
-  const en = texts.visaDetails.statusLabels;
-  const ar = texts.verdicts.statusLabelsAr;
-  if (!Object.hasOwn(en, status) || !Object.hasOwn(ar, status)) return status;
-  const code = status as keyof typeof en;
-  return `${en[code]}${texts.verdicts.statusLabelSeparator}${ar[code]}`;
+  const english = en.visaDetails.statusLabels;
+  const arabic = texts.verdicts.statusLabelsAr;
+  if (!Object.hasOwn(english, status) || !Object.hasOwn(arabic, status)) return status;
+  const code = status as keyof typeof english;
+  return `${english[code]}${texts.verdicts.statusLabelSeparator}${arabic[code]}`;
 }
 
 /** A day as YYYYMMDD, comparable as a number. */
@@ -196,21 +199,21 @@ export function verificationVerdict(
   if (verdict === 'notValid' || verdict === 'expired') {
     return {
       ...notValidDocument,
-      heading: words.notValidEn,
+      heading: page.notValidVisa,
       status: `${words.notValidEn}\n${words.notValidAr}\n${line}`,
     };
   }
-  const [en, ar, badgeLabel] =
+  const [heading, english, arabic, badgeLabel] =
     verdict === 'unknown'
-      ? [words.unknownEn, words.unknownAr, words.unknownBadge]
-      : [words.notYetValidEn, words.notYetValidAr, words.notYetValidBadge];
+      ? [page.unknownVisa, words.unknownEn, words.unknownAr, words.unknownBadge]
+      : [page.notYetValidVisa, words.notYetValidEn, words.notYetValidAr, words.notYetValidBadge];
   return {
-    heading: en,
+    heading,
     headingColour: palette.notYetValidText,
     badgeColour: STATUS_AMBER,
     badge: '!',
     badgeLabel,
-    status: `${en}\n${ar}\n${line}`,
+    status: `${english}\n${arabic}\n${line}`,
     haptic: 'warning',
   };
 }

@@ -13,6 +13,7 @@ import { FLAG_GRANT_READ_URI_PERMISSION, fakeFiles } from '../../test/fake_file_
 import { fakeWebView } from '../../test/fake_webview';
 import { makeVisa } from '../../test/factories';
 import { closedPortUrl, startStub, type HttpStub } from '../../test/http_stub';
+import { PROGRAMMER_WORDS, shownTexts } from '../../test/shown_texts';
 import { renderApp } from '../../test/render_app';
 import { snackBar } from '../components/snack_bar';
 import { navigationRef, push, replaceAll } from '../navigation/navigation';
@@ -34,6 +35,8 @@ const PAGE = `${settings.downloadPageBase}1001/app`;
 const PDF = Buffer.from('%PDF-1.7\n' + 'x'.repeat(5000) + '\n%%EOF\n');
 const NOT_PDF = 'Download failed: the page did not offer a PDF document';
 const NOT_SECURE = 'Download failed: the document address is not secure';
+const NOT_SAVED = 'Download failed: the document could not be saved on this device';
+const PAGE_FAILED = 'Download failed: the page could not hand over the document. Try again.';
 const PDF_DATA = `data:application/pdf;base64,${PDF.toString('base64')}`;
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 /** Waits (inside act, by polling what is shown) for a message the user would read. */
@@ -170,14 +173,18 @@ describe('download web view: messages', () => {
     expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
   });
 
-  test('the page failing to read its document: the overlay goes, the reason shows, the screen closes', async () => {
-    await openDownload();
-    await act(async () => fakeWebView.post('download_started', PAGE));
-    await act(async () => fakeWebView.post('download_failed:TypeError: Failed to fetch', PAGE));
-    expect(screen.queryByTestId('download-overlay')).toBeNull();
-    expect(screen.getByText('Download failed: TypeError: Failed to fetch')).toBeTruthy();
-    expect(routeNames()).toEqual(['HomeScreen', 'VerificationDetailsScreen']);
-  });
+  test.each(['TypeError: Failed to fetch', 'NotReadableError: gone', ''])(
+    'the page failing to read its document (%j): the overlay goes, plain words, the screen closes',
+    async (reason) => {
+      await openDownload();
+      await act(async () => fakeWebView.post('download_started', PAGE));
+      await act(async () => fakeWebView.post(`download_failed:${reason}`, PAGE));
+      expect(screen.queryByTestId('download-overlay')).toBeNull();
+      expect(screen.getByText(PAGE_FAILED)).toBeTruthy();
+      expect(shownTexts(screen.toJSON()).join('\n')).not.toMatch(PROGRAMMER_WORDS);
+      expect(routeNames()).toEqual(['HomeScreen', 'VerificationDetailsScreen']);
+    },
+  );
 
   test('any other text stores nothing and asks for nothing: the page stays open', async () => {
     await openDownload();
@@ -213,16 +220,8 @@ describe('download web view: only a PDF is stored', () => {
     ['"%PDF-" and then a page', `data:application/pdf;base64,${b64('%PDF-1.7<html>')}`, NOT_PDF],
     ['an empty body', 'data:application/pdf;base64,', NOT_PDF],
     ['a program', `data:application/x-msdownload;base64,${b64('MZ\x90\x00')}`, NOT_PDF],
-    [
-      'a data text without ";base64,"',
-      'data:application/pdf,%PDF',
-      'Download failed: Invalid base64 text',
-    ],
-    [
-      'a text that is not base64',
-      `blob_data:${PDF.toString('base64')}*`,
-      'Download failed: Invalid base64 text',
-    ],
+    ['a data text without ";base64,"', 'data:application/pdf,%PDF', NOT_PDF],
+    ['a text that is not base64', `blob_data:${PDF.toString('base64')}*`, NOT_PDF],
   ])(
     '%s: nothing is stored, the red failure snack bar gives the reason, the screen closes',
     async (_case, text, reason) => {
@@ -240,11 +239,7 @@ describe('download web view: only a PDF is stored', () => {
     host.saveAnswer = async () => 42 as unknown as string;
     await openDownload();
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
-    expect(
-      screen.getByText(
-        'Download failed: The downloads channel answered with something other than a text',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
     expect(screen.queryByText(/^Saved/)).toBeNull();
   });
@@ -253,7 +248,7 @@ describe('download web view: only a PDF is stored', () => {
     removeHostModule();
     await openDownload();
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
-    expect(screen.getByText(/^Download failed: No implementation found for method/)).toBeTruthy();
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
     expect(fakeFiles.files.size).toBe(0);
   });
 });
@@ -474,15 +469,29 @@ describe('download web view: fetching a document', () => {
   });
 
   test.each([
-    ['an error status', async () => serve((res) => res.writeHead(404).end('missing'))],
-    ['a refused connection', async () => `${await closedPortUrl()}/visa.pdf`],
+    [
+      'an error status',
+      async () => serve((res) => res.writeHead(404).end('missing')),
+      'Download failed: the document server answered (404). Try again.',
+    ],
+    [
+      'a server fault',
+      async () => serve((res) => res.writeHead(503).end('<html>busy</html>')),
+      'Download failed: the document server answered (503). Try again.',
+    ],
+    [
+      'a refused connection',
+      async () => `${await closedPortUrl()}/visa.pdf`,
+      'Download failed: the document could not be fetched. Check the connection and try again.',
+    ],
   ])(
-    '%s started by a link: the red failure snack bar, and the screen closes once',
-    async (_case, address) => {
+    '%s started by a link: the red failure snack bar in plain words, the screen closes once',
+    async (_case, address, shown) => {
       const url = await address();
       await openDownload();
       await act(async () => fakeWebView.post(`download_url:${url}`, PAGE));
-      expect(await screen.findByText(/^Download failed: /, {}, WAIT)).toBeTruthy();
+      expect(await screen.findByText(shown, {}, WAIT)).toBeTruthy();
+      expect(shownTexts(screen.toJSON()).join('\n')).not.toMatch(PROGRAMMER_WORDS);
       expect(routeNames()).toEqual(['HomeScreen', 'VerificationDetailsScreen']);
     },
   );
@@ -527,7 +536,9 @@ describe('download web view: fetching a document', () => {
     await openDownload();
     await act(async () => void (await i18n.changeLanguage('ar')));
     await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
-    expect(await screen.findByText('فشل التنزيل: لم تقدّم الصفحة مستند PDF', {}, WAIT)).toBeTruthy();
+    expect(
+      await screen.findByText('تعذّر التنزيل: لم تقدّم الصفحة مستندًا بصيغة بي دي إف', {}, WAIT),
+    ).toBeTruthy();
   });
 
   test('a fetched PDF from a link: saved, the screen closes, and the saved snack bar shows', async () => {
@@ -548,9 +559,7 @@ describe('download web view: fetching a document', () => {
     );
     await openDownload();
     await navigate(address);
-    expect(
-      await screen.findByText(/^Download failed: .*No implementation found/, {}, WAIT),
-    ).toBeTruthy();
+    expect(await screen.findByText(NOT_SAVED, {}, WAIT)).toBeTruthy();
     expect([...fakeFiles.files.keys()]).toEqual(['/cache/LAYLA_HASSAN.pdf']);
   });
 

@@ -68,12 +68,12 @@ describe('side drawer', () => {
     expect(routeNames()).toEqual(['HomeScreen']);
     expect(rootDirection()).toBe('rtl');
     expect(screen.getByText('تحقق من التأشيرة الصادرة من فيلموراند')).toBeTruthy();
-    // Card titles and the button stay English.
-    expect(screen.getByRole('button', { name: 'Inquiry استعلامات التأشيرة' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Verification' })).toBeTruthy();
+    // Card titles and the button follow the language too.
+    expect(screen.getByRole('button', { name: 'استعلام استعلامات التأشيرة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'التحقق' })).toBeTruthy();
 
-    await user.press(screen.getByRole('button', { name: 'Open the menu' }));
-    await user.press(screen.getByRole('button', { name: 'english' }));
+    await user.press(screen.getByRole('button', { name: 'فتح القائمة' }));
+    await user.press(screen.getByRole('button', { name: 'الإنجليزية' }));
     expect(i18n.language).toBe('en');
     expect(rootDirection()).toBe('ltr');
     expect(screen.getByText('Verify visa that issued by the Velmorand')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/app_text';
+import { Button } from '../components/button';
 import { Card } from '../components/card';
 import { FieldRow } from '../components/field_row';
 import { TopBar } from '../components/top_bar';
@@ -8,6 +9,7 @@ import { useVerdictFeedback, VerdictBlock } from '../components/verdict';
 import { AppTextStyles } from '../core/theme';
 import { h, sp, useScaledStyles, w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
+import { scanNext } from '../scan/scan_next';
 import { scanResultVerdict } from '../scan/verdicts';
 import type { RecordPageProps } from '../state/record_page';
 import { palette } from '../theme/palette';
@@ -49,6 +51,7 @@ export function ScanResultScreen({ visa }: Props) {
         <View style={styles.result}>
           <View style={{ height: visa.status === '0' ? h(4) : h(12) }} />
           <VerdictBlock verdict={verdict} />
+          {_buildScanNextButton(texts.scanNext, styles.scanNext)}
           <View style={{ height: h(16) }} />
           {cards.map(([label, value]) => _infoCard(label, value))}
           <View style={{ height: h(24) }} />
@@ -56,6 +59,19 @@ export function ScanResultScreen({ visa }: Props) {
         <Footer />
       </ScrollView>
     </View>
+  );
+}
+
+/** Back to the scanner that opened the page, camera running. */
+function _buildScanNextButton(texts: { label: string; hint: string }, style: object) {
+  return (
+    <Button
+      label={texts.label}
+      accessibilityHint={texts.hint}
+      onPress={() => scanNext('VerifyScreen')}
+      style={style}
+      testID="scan-next"
+    />
   );
 }
 
@@ -186,6 +202,12 @@ const createStyles = () =>
       backgroundColor: palette.surface,
       borderTopWidth: 1,
       borderTopColor: palette.border,
+    },
+    scanNext: {
+      marginTop: h(16),
+      minHeight: 48,
+      paddingHorizontal: w(28),
+      paddingVertical: h(10),
     },
     footer: { alignItems: 'center', paddingTop: h(8), gap: h(2) },
     footerText: {

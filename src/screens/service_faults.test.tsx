@@ -9,6 +9,9 @@ import { renderApp } from '../../test/render_app';
 import { snackBar } from '../components/snack_bar';
 import type { VisaController } from '../controllers/visa_controller';
 import { navigationRef, push, replaceAll } from '../navigation/navigation';
+import { ar } from '../l10n/ar';
+import { en } from '../l10n/en';
+import { i18n } from '../l10n/i18n';
 import { ApiService } from '../services/api_service';
 import { PROGRAMMER_WORDS, shownTexts } from '../../test/shown_texts';
 
@@ -159,6 +162,51 @@ describe('what a person reads when the service answers', () => {
       // The camera paused for the lookup and resumes for the next try.
       expect(fakeCamera.events).toEqual(['pause', 'resume']);
     }
+    expectNoProgrammerWords();
+  });
+});
+
+// The same kinds decide the words in Arabic; the service's own words are shown as received.
+const couldAr = (status: number) => `تعذر على خدمة التأشيرات الرد (${status}). حاول مرة أخرى.`;
+const IN_LANGUAGES: [string, (res: ServerResponse) => void, 'ar' | 'en', string][] = [
+  [
+    '503 with an error',
+    (res) => reply(res, 503, { error: 'Service Unavailable' }),
+    'ar',
+    couldAr(503),
+  ],
+  [
+    "502, a proxy's HTML page",
+    (res) => html(res, 502, '<html><body><h1>502 Bad Gateway</h1></body></html>'),
+    'ar',
+    couldAr(502),
+  ],
+  [
+    '404 with an error',
+    (res) => reply(res, 404, { error: 'Visa not found' }),
+    'ar',
+    'Visa not found',
+  ],
+  ['404 with an empty error', (res) => reply(res, 404, { error: '' }), 'ar', 'خطأ غير معروف'],
+  ['404 with an empty error', (res) => reply(res, 404, { error: '' }), 'en', 'Unknown error'],
+  ['201 with an error', (res) => reply(res, 201, { error: 'x' }), 'ar', 'خطأ غير معروف'],
+];
+
+describe('what a person reads of a failure, by language', () => {
+  afterEach(async () => act(async () => void (await i18n.changeLanguage('en'))));
+
+  test.each(IN_LANGUAGES)('inquiry form, %s, in %s', async (_case, handler, language, text) => {
+    answer = handler;
+    const controller = await openApp('VisaInquiryScreen');
+    await act(async () => void (await i18n.changeLanguage(language)));
+    const words = { ar, en }[language];
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.type(screen.getByLabelText(words.visaInquiry.visaNumber), '40917735');
+    await user.type(screen.getByLabelText(words.visaInquiry.reference), '28810220417');
+    await user.type(screen.getByLabelText(words.visaInquiry.passportNumber), 'N4829173');
+    await user.press(screen.getByRole('button', { name: words.inquiryForm.submit }));
+    await lookupEnded(controller, 1);
+    expect(screen.getByRole('alert', { name: text })).toBeTruthy();
     expectNoProgrammerWords();
   });
 });

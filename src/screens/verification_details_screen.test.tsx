@@ -35,15 +35,13 @@ describe('verification details', () => {
 
   test('the notice reads "official", aligned to the start edge in both directions', async () => {
     await openPage(null);
-    const alignment = () =>
-      StyleSheet.flatten(
-        screen.getByText(
-          'The official authority to verify the digital documents issued by Velmorand',
-        ).props.style,
-      ).textAlign;
-    expect(alignment()).toBe('left');
+    const alignment = (notice: string) =>
+      StyleSheet.flatten(screen.getByText(notice).props.style).textAlign;
+    expect(
+      alignment('The official authority to verify the digital documents issued by Velmorand'),
+    ).toBe('left');
     await act(async () => i18n.changeLanguage('ar'));
-    expect(alignment()).toBe('right');
+    expect(alignment('الجهة الرسمية للتحقق من الوثائق الرقمية الصادرة من فيلموراند')).toBe('right');
   });
 
   test('rows join English and Arabic values as the record holds them', async () => {

@@ -14,6 +14,7 @@ import { useIsRtl } from '../l10n/i18n';
 import { useTexts } from '../l10n/use_texts';
 import type { VisaModel } from '../models/visa_model';
 import { push } from '../navigation/navigation';
+import { scanNext } from '../scan/scan_next';
 import { verificationVerdict } from '../scan/verdicts';
 import { settings } from '../settings';
 import type { RecordPageProps } from '../state/record_page';
@@ -77,7 +78,12 @@ export function VerificationDetailsScreen({ visa }: Props) {
       {/* Scrolls only where the window is too short for the card (a zoomed browser). */}
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <AuthorityHeader />
-        <AppText style={[styles.notice, { textAlign: rtl ? 'right' : 'left' }]}>
+        <AppText
+          style={[
+            styles.notice,
+            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+          ]}
+        >
           {texts.verdicts.verificationNotice}
         </AppText>
         <View style={[styles.card, { height: Math.max(height - h(230) - 56, h(320)) }]}>
@@ -88,6 +94,7 @@ export function VerificationDetailsScreen({ visa }: Props) {
           >
             {verdict.heading}
           </AppText>
+          {_buildScanNextButton(texts.scanNext, styles.scanNext)}
           {visa ? (
             <RecordDetails visa={visa} status={verdict.status} downloadRef={download} />
           ) : null}
@@ -185,6 +192,19 @@ function RecordDetails({
   );
 }
 
+/** Back to the scanner that opened the page, camera running. */
+function _buildScanNextButton(texts: { label: string; hint: string }, style: object) {
+  return (
+    <Button
+      label={texts.label}
+      accessibilityHint={texts.hint}
+      onPress={() => scanNext('GenerateVerifyScreen')}
+      style={style}
+      testID="scan-next"
+    />
+  );
+}
+
 function _buildDetailSection(rows: Row[], title?: string) {
   return (
     <Card look="section" title={title}>
@@ -229,7 +249,6 @@ const createStyles = () =>
       paddingHorizontal: w(16),
       color: palette.textOnDarkMuted,
       fontSize: sp(13),
-      writingDirection: 'ltr',
     },
     card: {
       position: 'absolute',
@@ -248,6 +267,13 @@ const createStyles = () =>
       textAlign: 'center',
     },
     badge: { position: 'absolute', top: h(180), alignSelf: 'center' },
+    scanNext: {
+      alignSelf: 'center',
+      minHeight: 48,
+      marginBottom: h(14),
+      paddingHorizontal: w(28),
+      paddingVertical: h(10),
+    },
     scroll: { flex: 1 },
     scrollContent: { paddingHorizontal: w(16) },
     download: {

@@ -29,15 +29,15 @@ import {
   type StatusColourTable,
 } from '../theme/status_colours';
 import { FONT_FAMILY } from '../core/theme';
-import { fixedTexts } from '../l10n/fixed_texts';
+import type { Texts } from '../l10n/en';
 import { useTexts } from '../l10n/use_texts';
 import { palette } from '../theme/palette';
 import { h, r, screenSize, sp, useScaledStyles } from '../theme/units';
 import type { VisaModel } from '../models/visa_model';
 import type { RecordPageProps } from '../state/record_page';
 
-function _getStatusLabel(status: string): string {
-  const labels: Record<string, string> = fixedTexts.visaDetails.statusLabels;
+function _getStatusLabel(status: string, texts: Texts['visaDetails']): string {
+  const labels: Record<string, string> = texts.statusLabels;
   return Object.hasOwn(labels, status) ? labels[status] : status;
 }
 
@@ -180,12 +180,12 @@ const _DetailsTab = memo(function DetailsTab({
         numberLabel={texts.visaNumber}
         number={visa.visaNumber}
         statusLabel={texts.visaStatus}
-        status={_getStatusLabel(visa.status)}
+        status={_getStatusLabel(visa.status, texts)}
         statusColour={_getStatusColor(visa.status)}
       >
-        {_buildInfoRow(texts.visaType, visa.visaTypeEn, true)}
-        {_buildInfoRow(texts.visaPurpose, visa.visaPurposeEn)}
-        {_buildInfoRow(texts.placeOfIssue, visa.placeOfIssueVisaAr, false, 'ar')}
+        {_buildInfoRow(texts, texts.visaType, visa.visaTypeEn, true)}
+        {_buildInfoRow(texts, texts.visaPurpose, visa.visaPurposeEn)}
+        {_buildInfoRow(texts, texts.placeOfIssue, visa.placeOfIssueVisaAr, false, 'ar')}
         <PairRow>
           {_buildVerticalInfoBanner(texts.dateOfIssue, visa.visaIssueDate)}
           {_buildVerticalInfoBanner(texts.dateOfExpiry, visa.visaExpiryDate, true)}
@@ -212,7 +212,7 @@ const _DetailsTab = memo(function DetailsTab({
       </DetailsCard>
 
       <DetailsCard title={texts.employerHeading}>
-        {_buildVerticalInfoEmp(visa.companyNameAr)}
+        {_buildVerticalInfoEmp(texts.fullName, visa.companyNameAr)}
         <PairRow>
           {_buildVerticalInfo(texts.reference, visa.companyVelmorandReference)}
           {_buildVerticalInfo(texts.mobileNumber, visa.mobileNumber)}
@@ -223,11 +223,17 @@ const _DetailsTab = memo(function DetailsTab({
 });
 
 /** `lang` names the language of a value that is not English (read aloud in its own voice). */
-function _buildInfoRow(label: string, value: string, isBlue = false, lang?: string) {
+function _buildInfoRow(
+  texts: Texts['visaDetails'],
+  label: string,
+  value: string,
+  isBlue = false,
+  lang?: string,
+) {
   return (
     <DetailLine
       label={label}
-      separator={fixedTexts.visaDetails.infoSeparator}
+      separator={texts.infoSeparator}
       value={value}
       isBlue={isBlue}
       lang={lang}
@@ -243,8 +249,8 @@ function _buildVerticalInfoBanner(label: string, value: string, alignRight = fal
   return <DetailField label={label} value={value} alignEnd={alignRight} banner />;
 }
 
-function _buildVerticalInfoEmp(value: string) {
-  return <DetailField label={fixedTexts.visaDetails.fullName} value={value} large lang="ar" />;
+function _buildVerticalInfoEmp(label: string, value: string) {
+  return <DetailField label={label} value={value} large lang="ar" />;
 }
 
 const _QrCodeTab = memo(function QrCodeTab({ visa, active }: { visa: VisaModel; active: boolean }) {

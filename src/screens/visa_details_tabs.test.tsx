@@ -6,6 +6,9 @@ import { renderApp } from '../../test/render_app';
 import { push, replaceAll } from '../navigation/navigation';
 import { recordParams } from '../state/visa_store';
 import { i18n } from '../l10n/i18n';
+import { textsFor } from '../l10n/use_texts';
+
+const { detailsTab, qrTab } = textsFor('ar').visaDetails;
 
 async function openDetails(language: 'en' | 'ar') {
   await renderApp();
@@ -20,7 +23,11 @@ async function openDetails(language: 'en' | 'ar') {
 const tabTexts = () =>
   screen
     .getAllByRole('tab')
-    .map((tab) => within(tab).getAllByText(/^(Details|QR Code)$/)[0].props.children);
+    .map(
+      (tab) =>
+        within(tab).getAllByText(new RegExp(`^(Details|QR Code|${detailsTab}|${qrTab})$`))[0].props
+          .children,
+    );
 
 /** A finger's swipe ends on a page of the phone's pager: the pager reports the page's position. */
 async function swipeToPage(position: number) {
@@ -51,11 +58,12 @@ describe('visa details tabs on a phone', () => {
   test.each([
     ['en', ['Details', 'QR Code']],
     // Mirrored: "Details" stands on the right, the QR tab to its left.
-    ['ar', ['QR Code', 'Details']],
+    ['ar', [qrTab, detailsTab]],
   ] as const)('in %s the pager holds the tabs as %j from its left', async (language, order) => {
     await openDetails(language);
     expect(tabTexts()).toEqual(order);
-    expect(screen.getByRole('tab', { name: /Details/ })).toBeSelected();
+    const texts = textsFor(language).visaDetails;
+    expect(screen.getByRole('tab', { name: new RegExp(texts.detailsTab) })).toBeSelected();
   });
 
   test.each([
@@ -65,21 +73,23 @@ describe('visa details tabs on a phone', () => {
   ] as const)(
     'in %s a swipe to page %i shows the QR tab; back to page %i shows the details',
     async (language, qrPage, detailsPage) => {
+      const texts = textsFor(language).visaDetails;
       await openDetails(language);
       await swipeToPage(qrPage);
-      expect(screen.getByRole('tab', { name: /QR Code/ })).toBeSelected();
+      expect(screen.getByRole('tab', { name: new RegExp(texts.qrTab) })).toBeSelected();
       // Its button joins the focus order only while its tab is the one shown.
-      expect(screen.getByRole('button', { name: 'Note' }).props.focusable).toBe(true);
+      expect(screen.getByRole('button', { name: texts.note }).props.focusable).toBe(true);
       await swipeToPage(detailsPage);
-      expect(screen.getByRole('tab', { name: /Details/ })).toBeSelected();
+      expect(screen.getByRole('tab', { name: new RegExp(texts.detailsTab) })).toBeSelected();
     },
   );
 
   test('in Arabic the pages inside the left-to-right pager stay right to left', async () => {
     await openDetails('ar');
-    expect(directionOf(screen.getAllByText('Full Name')[0])).toBe('rtl');
-    expect(
-      directionOf(screen.getByText('Visa Verification QR Code', { includeHiddenElements: true })),
-    ).toBe('rtl');
+    const texts = textsFor('ar').visaDetails;
+    expect(directionOf(screen.getAllByText(texts.fullName)[0])).toBe('rtl');
+    expect(directionOf(screen.getByText(texts.qrHeading, { includeHiddenElements: true }))).toBe(
+      'rtl',
+    );
   });
 });

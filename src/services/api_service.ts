@@ -64,6 +64,16 @@ export class ServiceFailure extends Error {
   }
 }
 
+/**
+ * A "no" that came without words of the service's own: "Unknown error" stands in for them in
+ * `errorMessage`, and a person reads the unknown-error text of their language.
+ */
+export class WordlessServiceFailure extends ServiceFailure {
+  constructor(kind: FailureKind, status: number | null = null) {
+    super('Unknown error', kind, status);
+  }
+}
+
 export const NOT_VALID_TEXT = 'The scanned code is not valid text';
 
 /** A scanned text that no request path can carry: refused before anything is sent. */
@@ -122,7 +132,9 @@ function asObject(body: unknown, what: string): JsonObject {
  */
 function errorMemberFailure(error: unknown, status: number): ServiceFailure {
   const kind = (status >= 200 && status <= 299) || NO_STATUSES.has(status) ? 'answer' : 'network';
-  return new ServiceFailure(error === '' ? 'Unknown error' : error, kind, status);
+  return error === ''
+    ? new WordlessServiceFailure(kind, status)
+    : new ServiceFailure(error, kind, status);
 }
 
 /** A JSON body is decoded (an empty one into null); any other body stays text. */
@@ -235,10 +247,10 @@ function read(response: HttpResponse): VisaModel {
     }
   } else if (isJsonObject(data) && data.error !== undefined && data.error !== null) {
     // Another success with the service's "error": its "no", in the designed words.
-    throw new ServiceFailure('Unknown error', 'answer', status);
+    throw new WordlessServiceFailure('answer', status);
   }
   // A success that carries neither a record nor the service's word is no answer about the visa.
-  throw new ServiceFailure('Unknown error', 'network', status);
+  throw new WordlessServiceFailure('network', status);
 }
 
 /** A failure of the HTTP exchange as the lookup reports it. */

@@ -4,10 +4,14 @@ import { showSnackBar } from '../components/snack_bar';
 import { debugLog, isDevBuild } from '../core/debug_log';
 import { currentLanguage } from '../l10n/i18n';
 import { textsFor } from '../l10n/use_texts';
-import { DOWNLOAD_FAILED_TEXT, failureReason } from '../download/feedback_texts';
+import {
+  type DownloadFailure,
+  downloadFailureOf,
+  downloadFailureText,
+  failureReason,
+} from '../download/feedback_texts';
 import { documentFileName } from '../download/file_name';
 import { DOWNLOAD_FAILED, kindOfBridgeMessage } from '../download/messages';
-import { NotPdfError } from '../download/pdf_document';
 import { blobDownloadCall, decideNavigation } from '../download/navigation_filter';
 import { acceptPageMessage } from '../download/page_bridge';
 import { pageScript } from '../download/page_script';
@@ -153,10 +157,8 @@ export class _DownloadWebViewScreenState {
           this.pageReading = false;
           this.isDownloading = false;
         });
-        this.showFailureText(
-          DOWNLOAD_FAILED_TEXT +
-            (text.slice(DOWNLOAD_FAILED.length) || currentTexts().download.unknownError),
-        );
+        debugLog(`The page could not read its document: ${text.slice(DOWNLOAD_FAILED.length)}`);
+        this.showFailure({ kind: 'pageFailed' });
         break;
       case 'data':
         saved = await this._saveDataText(text);
@@ -191,7 +193,7 @@ export class _DownloadWebViewScreenState {
       return await this._saveToPublicDownloads(this.fileName, documentOfDataMessage(text));
     } catch (error) {
       debugLog(`Could not store the posted document: ${failureReason(error)}`);
-      this.showFailure(error);
+      this.showFailure(downloadFailureOf(error));
       return null;
     } finally {
       runInAction(() => (this.isDownloading = false));
@@ -203,7 +205,7 @@ export class _DownloadWebViewScreenState {
     if (!isFetchableAddress(address, isDevBuild)) {
       debugLog('Refused a document address that is not HTTPS');
       if (this.open) {
-        this.showFailureText(currentTexts().savedDocument.notSecure);
+        this.showFailure({ kind: 'notSecure' });
         this.closeScreen();
       }
       return null;
@@ -220,8 +222,9 @@ export class _DownloadWebViewScreenState {
       return saved;
     } catch (error) {
       runInAction(() => (this.isDownloading = false));
+      debugLog(`Could not fetch or store the document: ${failureReason(error)}`);
       if (this.open) {
-        this.showFailure(error);
+        this.showFailure(downloadFailureOf(error));
         this.closeScreen();
       }
       return null;
@@ -235,18 +238,12 @@ export class _DownloadWebViewScreenState {
     return saveDocument(fileName, content instanceof Uint8Array ? { bytes: content } : content);
   }
 
-  /** A failure as the person reads it: what the page offered when it was no PDF, else why. */
-  private showFailure(error: unknown): void {
-    this.showFailureText(
-      error instanceof NotPdfError
-        ? currentTexts().savedDocument.notPdf
-        : `${DOWNLOAD_FAILED_TEXT}${failureReason(error)}`,
-    );
-  }
-
-  private showFailureText(text: string): void {
-    // Shown as the page closes: the message belongs to the page below.
-    showSnackBar(text, { background: palette.snackBarFailure, forScreenBelow: this.open });
+  /** A failure in plain words by its kind; shown as the page closes, for the page below. */
+  private showFailure(failure: DownloadFailure): void {
+    showSnackBar(downloadFailureText(failure, currentTexts()), {
+      background: palette.snackBarFailure,
+      forScreenBelow: this.open,
+    });
   }
 
   /** Where the document went, with "Open" where a viewer can reach it. */

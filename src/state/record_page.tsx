@@ -7,7 +7,7 @@ import { TopBar } from '../components/top_bar';
 import { type LookupFailure, VisaController } from '../controllers/visa_controller';
 import type { RootStackParamList } from '../navigation/navigation';
 import { useController } from '../core/use_controller';
-import { fixedTexts } from '../l10n/fixed_texts';
+import type { Texts } from '../l10n/en';
 import { currentLanguage } from '../l10n/i18n';
 import { textsFor, useTexts } from '../l10n/use_texts';
 import type { VisaModel } from '../models/visa_model';
@@ -35,14 +35,13 @@ interface RecordSource<N extends RecordScreen, V> {
   fallback?: 'VisaInquiryScreen';
   /** The record's key for the route once found, so history finds it without asking again. */
   paramsFor?(visa: V): Partial<RootStackParamList[N]>;
-  title?: string;
+  title?: (texts: Texts) => string;
 }
 
 /** A failure as the page shows it: in plain words, or a general one when it has none. */
 function failed(failure: LookupFailure): { failed: string } {
-  return {
-    failed: failure.text(textsFor(currentLanguage())) || fixedTexts.recordPage.unknownError,
-  };
+  const texts = textsFor(currentLanguage());
+  return { failed: failure.text(texts) || texts.recordPage.unknownError };
 }
 
 // Each reads its own lookup's outcome: another lookup may change the controller meanwhile.
@@ -88,7 +87,7 @@ export const verificationSource: RecordSource<'VerificationDetailsScreen', VisaM
   },
   lookUp: (controller, params) => lookUpByCode(controller, params.code),
   paramsFor: (visa) => ({ visaId: visa ? visaStore.put(visa) : null }),
-  title: fixedTexts.verificationDetails.title,
+  title: (texts) => texts.verificationDetails.title,
 };
 
 /**
@@ -146,11 +145,18 @@ export function withRecord<N extends RecordScreen, V>(
 }
 
 /** The page's frame while its record is looked up again, or why it could not be. */
-function RestoringPage({ title, failure }: { title?: string; failure: string | null }) {
-  const texts = useTexts().recordPage;
+function RestoringPage({
+  title,
+  failure,
+}: {
+  title?: (texts: Texts) => string;
+  failure: string | null;
+}) {
+  const all = useTexts();
+  const texts = all.recordPage;
   return (
     <View style={styles.page}>
-      <TopBar title={title} background={palette.navy} />
+      <TopBar title={title?.(all)} background={palette.navy} />
       <View style={styles.body}>
         {failure === null ? (
           <>

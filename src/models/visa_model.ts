@@ -82,9 +82,7 @@ export class VisaModel {
     readonly companyVelmorandReference: string,
     readonly mobileNumber: string,
     readonly status: string,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   /**
    * Decodes one record or throws a TypeError; never a partial record. The 37 text members are

@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
+import type * as FeatureScreens from './lazy_screens_bundle';
 
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -33,9 +34,7 @@ export function preloadFeatureScreens(): void {
   for (const fetchScreen of preloads) void fetchScreen();
 }
 
-type FeatureScreens = typeof import('./lazy_screens_bundle');
-
-let bundle: Promise<FeatureScreens> | null = null;
+let bundle: Promise<typeof FeatureScreens> | null = null;
 const loadBundle = () => (bundle ??= import('./lazy_screens_bundle'));
 
 export const DownloadWebViewScreen = onFirstUse(() =>

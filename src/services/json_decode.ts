@@ -263,10 +263,13 @@ function decodeRecordBody(text: string): unknown {
   }
   if (text.length !== expected) return undefined;
   // As the scan would: an id the platform's number does not give back keeps its text. Up to 15
-  // digits without a leading zero (the parser has refused those) it always does, but for -0.
+  // digits without a leading zero (the parser has refused those) it always does, but for -0;
+  // from 17 digits on it never does (beyond 2^53).
   const negative = text.charCodeAt(start) === 45;
   const digits = negative ? end - start - 1 : end - start;
-  if (digits > 15 || (negative && digits === 1 && text.charCodeAt(end - 1) === 48)) {
+  if (digits > 16) {
+    data.id = new LosslessNumber(text.slice(start, end));
+  } else if (digits === 16 || (negative && digits === 1 && text.charCodeAt(end - 1) === 48)) {
     const token = text.slice(start, end);
     if (!keepsExact(token)) data.id = new LosslessNumber(token);
   }

@@ -255,6 +255,8 @@ async function scanRows(url: string): Promise<Row[]> {
   const services: number[] = [];
   const toVerdict: number[] = [];
   const intervals: number[] = [];
+  const toLookup: number[] = [];
+  const toDecoder: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const session = await harness.openBrowser({ fakeVideo: video });
     try {
@@ -274,12 +276,16 @@ async function scanRows(url: string): Promise<Row[]> {
         const entry = performance
           .getEntriesByType('resource')
           .find((e) => e.name.includes('/api/evisa-details/1001')) as PerformanceResourceTiming;
+        const wasm = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.endsWith('.wasm')) as PerformanceResourceTiming | undefined;
         return {
           start: entry.startTime,
           end: entry.responseEnd,
           shown: window.__shown!,
           frames: window.__frames!,
           painted: window.__verdictPainted!,
+          wasmEnd: wasm?.responseEnd ?? NaN,
         };
       });
       if (timing.frames.length < 2) throw new Error('the camera showed no frames');
@@ -288,6 +294,8 @@ async function scanRows(url: string): Promise<Row[]> {
       overheads.push(timing.shown - timing.end);
       toVerdict.push(timing.painted - timing.frames[0]);
       intervals.push(median(gaps));
+      toLookup.push(timing.start - timing.frames[0]);
+      toDecoder.push(timing.wasmEnd - timing.frames[0]);
     } finally {
       await session.close();
     }
@@ -314,13 +322,19 @@ async function scanRows(url: string): Promise<Row[]> {
       value: verdict,
       unit: 'ms',
       baseline: service,
-      extras: { 'frame interval ms': interval, 'beyond service + one frame ms': beyond },
+      extras: {
+        'frame interval ms': interval,
+        'beyond service + one frame ms': beyond,
+        'first frame to lookup sent ms': median(toLookup),
+        'first frame to decoder file in ms': median(toDecoder),
+      },
       goal: `<= one frame interval + ${VERDICT_GOAL_MS} ms beyond the service`,
       target: { of: 'beyond service + one frame ms', atMost: VERDICT_GOAL_MS },
       met: beyond <= VERDICT_GOAL_MS,
       note:
         "the fake camera's every frame shows the code; baseline: the service's own time " +
-        '(resource timing); the frame interval from the frames the page was given',
+        '(resource timing); the frame interval from the frames the page was given; the ' +
+        'decoder (WebAssembly) is fetched when the scanner opens, so the first frames wait for it',
     },
   ];
 }

@@ -245,8 +245,8 @@ const versions = {
 console.log(
   `\nEach cell: the median of ${RUNS} runs, each in fresh processes, and (min–max) over them. ` +
     `${versions.node}; ${versions.chromium}; ${versions.hermes}: Hermes figures are ratios ` +
-    "only (an interpreter from 2022, not the app's Hermes). Ratios are value / baseline " +
-    'unless the figure says otherwise.',
+    "only (an interpreter from 2022, not the app's Hermes), on bundles made by Metro's Babel " +
+    'transform (babel-preset-expo). Ratios are value / baseline unless the figure says otherwise.',
 );
 
 // A run of some modules only (npm run bench -- qr) leaves the full record alone.

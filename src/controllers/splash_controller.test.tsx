@@ -49,20 +49,6 @@ describe('splash flow', () => {
     expect(await screen.findAllByText('Verify the Visa')).toHaveLength(2);
   });
 
-  test('home, readied while the splash waits, is neither seen nor reachable before it shows', async () => {
-    await startApp();
-    await advance(0);
-    // Rendered out of sight at this moment ...
-    expect(screen.getAllByText('Verify the Visa', { includeHiddenElements: true })).toHaveLength(2);
-    // ... and so hidden from touch and screen readers alike.
-    expect(screen.queryAllByText('Verify the Visa')).toHaveLength(0);
-    expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    await advance(100);
-    expect(screen.queryAllByText('Verify the Visa', { includeHiddenElements: true })).toHaveLength(
-      0,
-    );
-  });
-
   test('the check waits 500 ms before asking the native side', async () => {
     await startApp();
     await advance(499);

@@ -96,6 +96,7 @@ declare global {
     __minimumEnded?: number;
     __presses?: number[];
     __formShown?: number;
+    __homeInPage?: number;
     __shown?: number;
   }
 }
@@ -122,6 +123,15 @@ function instrumentStart(): void {
     )) as typeof window.setTimeout;
   window.__presses = [];
   addEventListener('pointerdown', () => window.__presses!.push(performance.now()), true);
+  // Home in the page for real: not the copy the splash renders out of sight.
+  new MutationObserver((_records, observer) => {
+    const home = [...document.querySelectorAll('[data-testid="home"]')].find(
+      (element) => !element.closest('[data-testid="splash"]'),
+    );
+    if (!home) return;
+    window.__homeInPage = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
   new MutationObserver((_records, observer) => {
     if (!document.querySelector('input[placeholder="Enter your visa number"]')) return;
     window.__formShown = performance.now();
@@ -148,6 +158,8 @@ async function startRows(url: string): Promise<Row[]> {
   const paints: number[] = [];
   const heaps: number[] = [];
   const usable: number[] = [];
+  const homeInPage: number[] = [];
+  const pressGaps: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const session = await harness.openBrowser();
     try {
@@ -166,10 +178,14 @@ async function startRows(url: string): Promise<Row[]> {
         ended: window.__minimumEnded!,
         presses: window.__presses!,
         shown: window.__formShown,
+        home: window.__homeInPage!,
       }));
       if (times.shown === undefined) throw new Error('no press opened the visa inquiry form');
       const opening = times.presses.filter((at) => at <= times.shown!).pop()!;
       usable.push(opening - times.ended);
+      homeInPage.push(times.home - times.ended);
+      const gaps = times.presses.slice(1).map((at, k) => at - times.presses[k]);
+      if (gaps.length) pressGaps.push(median(gaps));
       await page.getByText('Visa Number').first().waitFor();
       const cdp = await session.context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
@@ -195,6 +211,10 @@ async function startRows(url: string): Promise<Row[]> {
       runtime: 'chromium',
       value: median(usable),
       unit: 'ms',
+      extras: {
+        'home in the page ms': median(homeInPage),
+        'between presses ms': pressGaps.length ? median(pressGaps) : NaN,
+      },
       goal: `<= ${USABLE_GOAL_MS} ms`,
       target: { of: 'value', atMost: USABLE_GOAL_MS },
       met: median(usable) <= USABLE_GOAL_MS,

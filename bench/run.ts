@@ -47,6 +47,7 @@ const modules = readdirSync(here)
 
 const started = Date.now();
 const failures: string[] = [];
+const retried: string[] = [];
 const runsOf = new Map<string, Row[][]>(modules.map((name) => [name, []]));
 
 // What a module needs once for all its runs (the web export), done here.
@@ -70,16 +71,25 @@ for (let run = 0; run < RUNS; run++) {
     process.stderr.write(`bench: ${name}, run ${run + 1} of ${RUNS} ...`);
     const output = join(scratch, `${name}.${run}.json`);
     rmSync(output, { force: true });
-    const child = spawnSync(
-      process.execPath,
-      [...process.execArgv, import.meta.filename, '--child', name, output],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'pipe'],
-        encoding: 'utf8',
-        timeout: MODULE_LIMIT_MS,
-      },
-    );
+    const runChild = () =>
+      spawnSync(
+        process.execPath,
+        [...process.execArgv, import.meta.filename, '--child', name, output],
+        {
+          cwd: root,
+          stdio: ['ignore', 'ignore', 'pipe'],
+          encoding: 'utf8',
+          timeout: MODULE_LIMIT_MS,
+        },
+      );
+    let child = runChild();
+    if (child.status !== 0) {
+      // Once more, in case the machine hiccuped; the first failure stays on record.
+      const first = child.error?.message ?? child.stderr.trim().split('\n').slice(-3).join(' ');
+      retried.push(`${name}, run ${run + 1}: ${first}`);
+      process.stderr.write(' failed once, again ...');
+      child = runChild();
+    }
     try {
       if (child.status !== 0) {
         throw new Error(
@@ -262,6 +272,7 @@ writeFileSync(
       runs: RUNS,
       versions,
       failures,
+      retried,
       figures: summaries,
       samples: Object.fromEntries(runsOf),
     },

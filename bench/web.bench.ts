@@ -168,12 +168,20 @@ async function startRows(url: string): Promise<Row[]> {
       await page.goto(url);
       await page.waitForFunction(() => window.__splashPainted, undefined, { timeout: 15_000 });
       paints.push(await page.evaluate(() => window.__splashPainted!));
-      await page.waitForFunction(() => window.__minimumEnded, undefined, { timeout: 15_000 });
-      // An eager person presses where the card will be, again and again, until the form opens;
-      // each press is handled as soon as the page can.
-      const deadline = Date.now() + 10_000;
+      // An eager person presses where the card will be, again and again, from shortly before
+      // the splash may end until the form opens; each press is handled as soon as the page can.
+      // Pressing only once the end is seen would time this bench's own reaction instead.
+      await page.waitForFunction(
+        () => performance.now() > window.__splashPainted! + 2200,
+        undefined,
+        {
+          timeout: 15_000,
+        },
+      );
+      const deadline = Date.now() + 15_000;
       while (!(await page.evaluate(() => window.__formShown)) && Date.now() < deadline)
         await page.mouse.click(card.x, card.y);
+      await page.waitForFunction(() => window.__minimumEnded, undefined, { timeout: 15_000 });
       const times = await page.evaluate(() => ({
         ended: window.__minimumEnded!,
         presses: window.__presses!,
@@ -184,7 +192,8 @@ async function startRows(url: string): Promise<Row[]> {
       const opening = times.presses.filter((at) => at <= times.shown!).pop()!;
       usable.push(opening - times.ended);
       homeInPage.push(times.home - times.ended);
-      const gaps = times.presses.slice(1).map((at, k) => at - times.presses[k]);
+      const late = times.presses.filter((at) => at >= times.ended - 200);
+      const gaps = late.slice(1).map((at, k) => at - late[k]);
       if (gaps.length) pressGaps.push(median(gaps));
       await page.getByText('Visa Number').first().waitFor();
       const cdp = await session.context.newCDPSession(page);

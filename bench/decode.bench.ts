@@ -17,8 +17,8 @@ interface Report {
 
 /** Each timed body: its figure, the id it must decode to and the goal. */
 const TIMED = {
-  typical: { figure: 'typical record (id 1001)', id: 'bigint:1001', goal: 0.9 },
-  wide: { figure: 'record with a 64-bit id', id: 'bigint:9007199254740993', goal: 0.6 },
+  typical: { figure: 'typical record (id 1001)', id: 'bigint:1001', goal: 0.92 },
+  wide: { figure: 'record with a 64-bit id', id: 'bigint:9007199254740993', goal: 0.8 },
 };
 /** Only decoded: the id as a whole number and written with a fraction. */
 const CHECKED = { 'id 57': 'bigint:57', 'id 57.0': 'bigint:0' };
@@ -35,6 +35,8 @@ function settings() {
     checks: { 'id 57': withId('57'), 'id 57.0': withId('57.0') },
   };
 }
+
+const CASES = ['app:typical', 'app:wide', 'unchecked:typical'];
 
 function toRows(runtime: Runtime, { ids, timings }: Report): Row[] {
   const expected: Record<string, string> = { ...CHECKED };
@@ -57,12 +59,14 @@ function toRows(runtime: Runtime, { ids, timings }: Report): Row[] {
       baseline: 1000 / baseline,
       ratio: 1 / ratio,
     };
-    if (kind === 'app') {
-      row.goal = `>= ${TIMED[body].goal.toFixed(2)} of JSON.parse + plain object`;
-      row.met = row.ratio! >= TIMED[body].goal;
+    if (kind === 'app' && runtime !== 'hermes') {
+      const goal = TIMED[body].goal;
+      row.goal = `>= ${goal.toFixed(2)} of JSON.parse + plain object`;
+      row.target = { of: 'ratio', atLeast: goal };
+      row.met = row.ratio! >= goal;
       if (body === 'typical') row.note = idNote;
-    } else {
-      row.note = 'what the model costs with no number check at all';
+    } else if (kind === 'unchecked') {
+      row.note = 'what the model alone costs: no number check at all';
     }
     return row;
   });
@@ -70,17 +74,27 @@ function toRows(runtime: Runtime, { ids, timings }: Report): Row[] {
 
 export async function rows(): Promise<Row[]> {
   const input = settings();
-  // A settled engine for each case; paired rounds, so that drift in the machine's load cancels.
-  const v8 = { ...input, warmUpMs: 400, rounds: 25 };
-  const out = toRows('node', runInNode<Report>(await bundle(ENTRY, 'node'), v8));
-  out.push(...toRows('chromium', await runInChromium<Report>(await bundle(ENTRY, 'chromium'), v8)));
-  // Hermes's clock counts whole milliseconds: longer batches, fewer rounds.
-  const hermes = runInHermes<Report>(await bundle(ENTRY, 'hermes'), {
-    ...input,
-    warmUpMs: 400,
-    minBatchMs: 60,
-    rounds: 9,
-  });
-  if (hermes) out.push(...toRows('hermes', hermes));
+  const code = {
+    node: await bundle(ENTRY, 'node'),
+    chromium: await bundle(ENTRY, 'chromium'),
+    hermes: await bundle(ENTRY, 'hermes'),
+  };
+  const out: Row[] = [];
+  // Every case in an engine of its own, so that no case runs on a heap or in code that another
+  // left behind; paired rounds within it, so that drift in the machine's load cancels.
+  for (const only of CASES) {
+    const v8 = { ...input, only, warmUpMs: 400, rounds: 25 };
+    out.push(...toRows('node', runInNode<Report>(code.node, v8)));
+    out.push(...toRows('chromium', await runInChromium<Report>(code.chromium, v8)));
+    // Hermes's clock counts whole milliseconds: longer batches, fewer rounds.
+    const hermes = runInHermes<Report>(code.hermes, {
+      ...input,
+      only,
+      warmUpMs: 400,
+      minBatchMs: 60,
+      rounds: 9,
+    });
+    if (hermes) out.push(...toRows('hermes', hermes));
+  }
   return out;
 }

@@ -1,11 +1,13 @@
 // Runs bundled app code where the app runs: plain Node, Debian's Chromium, and a Hermes
-// interpreter from npm. Every bundle is built by esbuild from the app's own modules.
+// interpreter from npm. The Node and Chromium bundles are built by esbuild from the app's own
+// modules; the Hermes one from what Metro's Babel transform (babel-preset-expo, for Hermes)
+// makes of each module, as in the phone's bundle.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { transformSync } from '@babel/core';
-import { build } from 'esbuild';
+import { transformAsync, transformSync } from '@babel/core';
+import { build, type Plugin } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium.ts';
@@ -22,37 +24,87 @@ const EXTENSIONS: Record<Runtime, string[]> = {
 };
 
 /**
- * One self-running script of an entry module and what it imports. For Hermes the syntax that
- * the npm interpreter lacks (classes, block scopes in loops) is lowered as Metro's Babel does.
+ * Every module through babel-preset-expo as Metro calls it for a release bundle on Android with
+ * Hermes; import and export are left for esbuild to join, as Metro joins them itself.
  */
-export async function bundle(entry: string, runtime: Runtime): Promise<string> {
+const metroBabel: Plugin = {
+  name: 'metro-babel',
+  setup(context) {
+    context.onLoad({ filter: /\.(?:[cm]?js|tsx?)$/ }, async ({ path }) => {
+      const result = await transformAsync(readFileSync(path, 'utf8'), {
+        filename: path,
+        cwd: root,
+        babelrc: false,
+        configFile: false,
+        presets: ['babel-preset-expo'],
+        caller: {
+          name: 'metro',
+          bundler: 'metro',
+          platform: 'android',
+          engine: 'hermes',
+          isDev: false,
+          isServer: false,
+          isNodeModule: path.includes('/node_modules/'),
+          supportsStaticESM: true,
+        } as never,
+        sourceType: 'unambiguous',
+        compact: false,
+      });
+      return { contents: result!.code!, loader: 'js' };
+    });
+  },
+};
+
+/**
+ * One self-running script of an entry module and what it imports. For Hermes, after Metro's
+ * transform (which leaves classes and their fields to the app's Hermes), the syntax the npm
+ * interpreter (2022) lacks is lowered too: classes, class fields, block scopes in loops.
+ */
+export async function bundle(
+  entry: string,
+  runtime: Runtime,
+  options: { minify?: boolean } = {},
+): Promise<string> {
+  const hermes = runtime === 'hermes';
+  // Names kept where a profile has to tell the functions apart.
+  const minify = !hermes && (options.minify ?? true);
   const result = await build({
     entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
     platform: runtime === 'node' ? 'node' : 'browser',
-    target: runtime === 'hermes' ? 'es2019' : 'es2022',
+    // For Hermes esbuild only joins the modules: what Babel wrote stays as it is.
+    target: hermes ? 'esnext' : 'es2022',
     resolveExtensions: EXTENSIONS[runtime],
-    mainFields: runtime === 'node' ? ['main', 'module'] : ['browser', 'module', 'main'],
+    mainFields: {
+      node: ['main', 'module'],
+      chromium: ['browser', 'module', 'main'],
+      // Metro's order for a phone.
+      hermes: ['react-native', 'browser', 'main'],
+    }[runtime],
     // As Metro builds a release: no development code, the web's react-native, no env settings.
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
-    alias: runtime === 'hermes' ? {} : { 'react-native': 'react-native-web' },
-    minify: true,
+    alias: hermes ? {} : { 'react-native': 'react-native-web' },
+    plugins: hermes ? [metroBabel] : [],
+    minify,
+    minifyWhitespace: hermes,
     legalComments: 'none',
     logLevel: 'error',
   });
   const code = result.outputFiles![0].text;
-  if (runtime !== 'hermes') return code;
+  if (!hermes) return code;
   return transformSync(code, {
     babelrc: false,
     configFile: false,
     compact: true,
+    // Class fields as React Native's preset lowered them for Hermes before it had them: loose,
+    // set in the constructor, as cheap as the app's Hermes's own fields.
     plugins: [
       '@babel/plugin-transform-class-static-block',
-      '@babel/plugin-transform-class-properties',
-      '@babel/plugin-transform-private-methods',
-      '@babel/plugin-transform-private-property-in-object',
+      ['@babel/plugin-transform-class-properties', { loose: true }],
+      ['@babel/plugin-transform-private-methods', { loose: true }],
+      ['@babel/plugin-transform-private-property-in-object', { loose: true }],
       '@babel/plugin-transform-classes',
       '@babel/plugin-transform-block-scoping',
     ],

@@ -9,7 +9,9 @@ import { bundle, root, runInChromium } from './engines.ts';
 import type { Row } from './measure.ts';
 
 const RUNS = 400;
-const GOAL = 1.05;
+/** At most this much over a bare XHR of the same request, and this ratio on loopback. */
+const GOAL_US = 50;
+const GOAL_RATIO = 1.03;
 
 interface LookupTimes {
   medians: Record<
@@ -17,6 +19,7 @@ interface LookupTimes {
     number
   >;
   paired: Record<'findVisa' | 'bareAgain' | 'service' | 'findVisaById', number>;
+  extraUs: Record<'findVisa' | 'bareAgain' | 'service' | 'findVisaById' | 'notFound', number>;
   foundId: string;
   notFoundText: string | null;
   runs: number;
@@ -27,7 +30,7 @@ interface LookupTimes {
  * The reference service, and at "/" a blank page of the same origin (so the lookups need no
  * CORS) that is cross-origin isolated: there the page's clock counts in 5 us steps, not 100 us.
  */
-async function startService() {
+export async function startService() {
   const visa = createVisaServer({
     dataFile: join(root, 'server', 'fixtures', 'visas.json'),
     log: () => undefined,
@@ -73,47 +76,53 @@ export async function rows(): Promise<Row[]> {
   }
   const m = t.medians;
   const clock = t.crossOriginIsolated ? '5 us clock' : '100 us clock';
-  const over = (ours: number, bare: number, paired: number) =>
-    `overhead ${((ours - bare) * 1000).toFixed(0)} us; median of paired ratios ${paired.toFixed(3)}`;
+  const us = t.extraUs;
   return [
     {
-      figure: `findVisa (VisaController) vs a bare XHR, loopback (median of ${t.runs})`,
+      figure: `findVisa (VisaController) vs a bare XHR, loopback (${t.runs} rounds)`,
       runtime: 'chromium',
       value: m.findVisa,
       unit: 'ms',
       baseline: m.bareFind,
-      ratio: m.findVisa / m.bareFind,
-      goal: `<= ${GOAL} x bare XHR`,
-      met: m.findVisa / m.bareFind <= GOAL,
+      // The median of the rounds' own ratios: each round's pair shares the machine's moment.
+      ratio: t.paired.findVisa,
+      extras: { 'overhead us': us.findVisa, 'bare vs itself us': us.bareAgain },
+      goal: `<= ${GOAL_US} us and <= ${GOAL_RATIO}x over a bare XHR`,
+      target: [
+        { of: 'overhead us', atMost: GOAL_US },
+        { of: 'ratio', atMost: GOAL_RATIO },
+      ],
+      met: us.findVisa <= GOAL_US && t.paired.findVisa <= GOAL_RATIO,
       note:
-        `${over(m.findVisa, m.bareFind, t.paired.findVisa)}; the bare XHR against itself: ` +
-        `${(m.bareAgain / m.bareFind).toFixed(3)}x; ${clock}`,
+        "overhead: median of each round's difference to its bare XHR; bare vs itself: the same " +
+        `bare request timed twice, the noise floor; ${clock}`,
     },
     {
-      figure: `ApiService.findVisa alone vs a bare XHR (median of ${t.runs})`,
+      figure: `ApiService.findVisa alone vs a bare XHR (${t.runs} rounds)`,
       runtime: 'chromium',
       value: m.service,
       unit: 'ms',
       baseline: m.bareFind,
-      ratio: m.service / m.bareFind,
-      note: over(m.service, m.bareFind, t.paired.service),
+      ratio: t.paired.service,
+      extras: { 'overhead us': us.service },
     },
     {
-      figure: `findVisaById vs a bare XHR (median of ${t.runs})`,
+      figure: `findVisaById vs a bare XHR (${t.runs} rounds)`,
       runtime: 'chromium',
       value: m.findVisaById,
       unit: 'ms',
       baseline: m.bareById,
-      ratio: m.findVisaById / m.bareById,
-      note: over(m.findVisaById, m.bareById, t.paired.findVisaById),
+      ratio: t.paired.findVisaById,
+      extras: { 'overhead us': us.findVisaById },
     },
     {
-      figure: `findVisaById, record not found (median of ${t.runs})`,
+      figure: `findVisaById, record not found (${t.runs} rounds)`,
       runtime: 'chromium',
       value: m.notFound,
       unit: 'ms',
       baseline: m.bareById,
       ratio: m.notFound / m.bareById,
+      extras: { 'overhead us': us.notFound },
       note: 'the failure path, against the bare GET of a found record',
     },
   ];

@@ -17,12 +17,69 @@ export interface Row {
   /** value / baseline, or the goal's own reading of it (e.g. throughput against a baseline). */
   ratio?: number;
   goal?: string;
+  /**
+   * The goal as a bound the runner checks on the median of the runs (of the ratio or of the
+   * value); a row without one keeps the verdict of its median run.
+   */
+  target?: Target | Target[];
+  met?: boolean;
+  /** Further figures of the same run (e.g. an overhead in us), summarised like the value. */
+  extras?: Record<string, number>;
+  note?: string;
+}
+
+/** A bound on the ratio, the value or one of the extras (by its name). */
+export interface Target {
+  of: string;
+  atMost?: number;
+  atLeast?: number;
+}
+
+/** Median and range of one figure over the runs. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+/** One figure over all its runs, as the runner prints and stores it. */
+export interface Summary {
+  figure: string;
+  runtime: Runtime;
+  unit?: string;
+  runs: number;
+  value: Spread;
+  baseline?: Spread;
+  ratio?: Spread;
+  extras?: Record<string, Spread>;
+  goal?: string;
   met?: boolean;
   note?: string;
 }
 
+export function spread(values: number[]): Spread {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+/** Whether every bound holds for the medians of a figure's runs. */
+export function meets(target: Target | Target[], runs: Row[]): boolean {
+  return [target].flat().every(({ of, atMost, atLeast }) => {
+    const figure = median(
+      runs.map((row) =>
+        of === 'ratio' ? row.ratio! : of === 'value' ? row.value : row.extras![of],
+      ),
+    );
+    return (
+      (atMost === undefined || figure <= atMost) && (atLeast === undefined || figure >= atLeast)
+    );
+  });
+}
+
 /** A bench module as the runner loads it. */
 export interface BenchModule {
+  /** Once before all runs, in the runner (e.g. the web export the runs share). */
+  prepare?(): unknown;
+  /** One run: called in a fresh Node process of its own. */
   rows(): Row[] | Promise<Row[]>;
 }
 

@@ -26,10 +26,12 @@ function toRows(runtime: Runtime, timings: Timing[]): Row[] {
     };
     if (kind === 'app' && payload === LARGEST && runtime !== 'hermes') {
       row.goal = '<= 30 ms';
+      row.target = { of: 'value', atMost: 30 };
       row.met = ours <= 30;
     }
     if (kind === 'library' && runtime === 'hermes') {
       row.goal = '>= 2 x faster on Hermes';
+      row.target = { of: 'ratio', atMost: 0.5 };
       row.met = ratio <= 0.5;
     }
     return row;

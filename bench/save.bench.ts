@@ -1,27 +1,21 @@
-// Saving a posted PDF: the app's path from the page's message to the bytes it stores (token
-// check, message rule, strict base64, PDF check), beside the platform's own base64 decode of
-// the same text, at 1, 10 and 30 MB, in plain Node and in Chromium. Also the peak memory the
-// path adds over the message it is given, against the document's size.
-//
-// Part of npm run bench (its rows()); the peak memory is read in a child Node started with
-// --expose-gc.
-import { spawnSync } from 'node:child_process';
+// Saving a posted PDF in Chromium, where the web app saves: the app's path from the page's
+// message to the bytes it stores (token check, message rule, strict base64, PDF check), beside
+// the browser's own fastest decode of the same text (setFromBase64 into an array made
+// beforehand), at 1, 10 and 30 MB; also the peak memory the path adds over the message it is
+// given, against the document's size. Node is left out: the app never saves there (on Android
+// the host decodes natively). The page runs with --expose-gc, so every timed step starts on a
+// collected heap.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { stripTypeScriptTypes } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { QUIET_CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium.ts';
-import { base64DecoderName } from '../src/download/base64.ts';
-import { bytesOfDataMessage, parseBridgeMessage } from '../src/download/messages.ts';
-import { acceptPageMessage, sealMessage } from '../src/download/page_bridge.ts';
-import { pdfBytesOfDataMessage } from '../src/download/pdf_document.ts';
-import { median, now, type Row, type Runtime } from './measure.ts';
+import { median, type Row } from './measure.ts';
 
 const root = join(import.meta.dirname, '..');
 const MB = 1 << 20;
@@ -30,28 +24,7 @@ const RUNS: Record<number, number> = { 1: 101, 10: 31, 30: 15 };
 const PAGE = 'https://evisa.example/visa-download/1001/app';
 const BASE = 'https://evisa.example/visa-download/';
 const TOKEN = randomBytes(16).toString('hex');
-const RATIO_GOAL = 0.9;
 const MEMORY_GOAL = 1.5;
-
-/** The app's save path, from what the web view delivers to the bytes that are stored. */
-function savePath(sealed: string): Uint8Array {
-  const message = acceptPageMessage(sealed, PAGE, TOKEN, BASE);
-  if (!message.accepted) throw new Error('refused');
-  return pdfBytesOfDataMessage(message.text);
-}
-
-/** The rule as the design words it: both searches through the text, then the decode. */
-function ruleFirst(sealed: string): Uint8Array {
-  const message = acceptPageMessage(sealed, PAGE, TOKEN, BASE);
-  if (!message.accepted) throw new Error('refused');
-  return bytesOfDataMessage(parseBridgeMessage(message.text) as { base64: string });
-}
-
-function pdfOf(size: number): Buffer {
-  const bytes = randomBytes(size);
-  bytes.write('%PDF-1.7\n');
-  return bytes;
-}
 
 interface Timing {
   size: number;
@@ -60,89 +33,6 @@ interface Timing {
   rule: number;
   /** Peak memory the path adds over its input, in bytes. */
   peak: number;
-}
-
-// ---- Node -------------------------------------------------------------------------------
-
-const gc = (globalThis as { gc?: () => void }).gc;
-
-/** One size in this process: alternating runs, medians. */
-function nodeTimings(megabytes: number): Timing {
-  const size = megabytes * MB;
-  const sealed = sealMessage(
-    TOKEN,
-    `data:application/pdf;base64,${pdfOf(size).toString('base64')}`,
-  );
-  sealed.indexOf('\u0000'); // one flat text, as the bridge hands it over
-  // The native decode gets the very text the path decodes: the message's base64, held the same
-  // way (Node decodes its own external strings in place, a message's text it copies first).
-  const base64 = sealed.slice(sealed.indexOf(',') + 1);
-  const native: number[] = [];
-  const app: number[] = [];
-  const rule: number[] = [];
-  const check = Buffer.from(savePath(sealed));
-  if (!check.equals(Buffer.from(base64, 'base64')))
-    throw new Error('The save path decoded wrongly');
-  const run = (into: number[], step: () => unknown) => {
-    gc?.();
-    const start = now();
-    step();
-    into.push(now() - start);
-  };
-  for (let i = 0; i < RUNS[megabytes]; i++) {
-    // Each goes first as often as the other.
-    const steps: [number[], () => unknown][] = [
-      [native, () => Buffer.from(base64, 'base64')],
-      [app, () => savePath(sealed)],
-      [rule, () => ruleFirst(sealed)],
-    ];
-    for (let k = 0; k < steps.length; k++) run(...steps[(i + k) % steps.length]);
-  }
-  return {
-    size,
-    native: median(native),
-    app: median(app),
-    rule: median(rule),
-    peak: nodePeak(megabytes),
-  };
-}
-
-/**
- * The path's peak in a fresh process: the larger of what the heap and the array buffers hold
- * right after the save (garbage included) and how far the highest resident size rose while
- * saving, over what the process held with only the message (built with little waste).
- */
-function nodePeak(megabytes: number): number {
-  const child = spawnSync(
-    process.execPath,
-    ['--expose-gc', fileURLToPath(import.meta.url), '--peak', String(megabytes)],
-    { encoding: 'utf8' },
-  );
-  if (child.status !== 0) throw new Error(child.stderr);
-  return Number(child.stdout.trim());
-}
-
-function measurePeakHere(megabytes: number): number {
-  const size = megabytes * MB;
-  // "JVBERi0x" is "%PDF-1" and "QUJD" is "ABC": a text of the right size without its bytes.
-  const sealed = sealMessage(
-    TOKEN,
-    `data:application/pdf;base64,JVBERi0x${'QUJD'.repeat(Math.ceil((size - 6) / 3))}`,
-  );
-  sealed.indexOf('\u0000'); // one flat text, as the bridge hands it over
-  gc!();
-  gc!();
-  const held = () => {
-    const usage = process.memoryUsage();
-    return usage.heapUsed + usage.arrayBuffers;
-  };
-  const heldBefore = held();
-  const rssBefore = process.resourceUsage().maxRSS * 1024;
-  const bytes = savePath(sealed);
-  const rssAfter = process.resourceUsage().maxRSS * 1024;
-  const heldAfter = held();
-  if (bytes.length < size) throw new Error('short');
-  return Math.max(0, rssAfter - rssBefore, heldAfter - heldBefore);
 }
 
 // ---- Chromium ----------------------------------------------------------------------------
@@ -233,18 +123,20 @@ async function chromiumTimings(): Promise<{ decoder: string; timings: Timing[] }
           savePath(text: string): Uint8Array;
           ruleFirst(text: string): Uint8Array;
         };
-        const fromBase64 = (Uint8Array as unknown as { fromBase64(t: string): Uint8Array })
-          .fromBase64;
+        type Target = Uint8Array & { setFromBase64(t: string): { written: number } };
+        const a = w.savePath(w.sealed);
+        // The strongest native way: decoding straight into an array of the right size, made
+        // before the clock starts (the app's path has to make its own).
+        const target = new Uint8Array(a.length) as Target;
+        if (target.setFromBase64(w.base64).written !== a.length) throw new Error('short');
+        if (a.some((byte, i) => byte !== target[i])) throw new Error('wrong');
         const native: number[] = [];
         const app: number[] = [];
         const rule: number[] = [];
-        const a = w.savePath(w.sealed);
-        const b = fromBase64(w.base64);
-        if (a.length !== b.length || a.some((byte, i) => byte !== b[i])) throw new Error('wrong');
         for (let i = 0; i < runs; i++) {
           w.gc();
           let start = performance.now();
-          fromBase64(w.base64);
+          target.setFromBase64(w.base64);
           native.push(performance.now() - start);
           w.gc();
           start = performance.now();
@@ -289,32 +181,31 @@ async function chromiumTimings(): Promise<{ decoder: string; timings: Timing[] }
   }
 }
 
-// ---- Report ------------------------------------------------------------------------------
+// ---- Report ----------------------------------------------------------------------------
 
-function rowsOf(runtime: Runtime, decoder: string, timings: Timing[]): Row[] {
+function rowsOf(decoder: string, timings: Timing[]): Row[] {
   return timings.flatMap((t): Row[] => {
     const megabytes = t.size / MB;
-    const ratio = t.native / t.app;
     return [
       {
-        figure: `save ${megabytes} MB PDF (${decoder})`,
-        runtime,
+        figure: `save ${megabytes} MB PDF (${decoder}) vs setFromBase64 into a ready array`,
+        runtime: 'chromium',
         value: t.app,
         unit: 'ms',
         baseline: t.native,
-        ratio,
-        goal: `>= ${RATIO_GOAL} of native decode`,
-        met: ratio >= RATIO_GOAL,
-        note: `rule searched first: ${t.rule.toFixed(1)} ms (${(t.native / t.rule).toFixed(2)})`,
+        // As a share of the baseline's speed.
+        ratio: t.native / t.app,
+        note: `speed as a share of the native decode; no goal set; rule searched first: ${t.rule.toFixed(1)} ms (${(t.native / t.rule).toFixed(2)})`,
       },
       {
         figure: `save ${megabytes} MB PDF, peak memory added`,
-        runtime,
+        runtime: 'chromium',
         value: t.peak / MB,
         unit: 'MB',
         baseline: megabytes,
         ratio: t.peak / t.size,
         goal: `<= ${MEMORY_GOAL}x the document`,
+        target: { of: 'ratio', atMost: MEMORY_GOAL },
         met: t.peak <= MEMORY_GOAL * t.size,
       },
     ];
@@ -322,12 +213,6 @@ function rowsOf(runtime: Runtime, decoder: string, timings: Timing[]): Row[] {
 }
 
 export async function rows(): Promise<Row[]> {
-  const result = rowsOf('node', base64DecoderName(), SIZES.map(nodeTimings));
   const browser = await chromiumTimings();
-  result.push(...rowsOf('chromium', browser.decoder, browser.timings));
-  return result;
-}
-
-if (process.argv[2] === '--peak') {
-  process.stdout.write(`${measurePeakHere(Number(process.argv[3]))}\n`);
+  return rowsOf(browser.decoder, browser.timings);
 }

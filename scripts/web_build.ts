@@ -20,6 +20,17 @@ export function placeDecoder(): string {
   return target;
 }
 
+/**
+ * How the web export runs Metro: offline, and with its graph optimisation and tree shaking, so
+ * that the first page carries no export nobody imports.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Exports the web app into outDir (offline). Throws with a plain sentence when it fails. */
 export function buildWeb(outDir: string, options: { quiet?: boolean } = {}): void {
   placeDecoder();
@@ -30,7 +41,7 @@ export function buildWeb(outDir: string, options: { quiet?: boolean } = {}): voi
     {
       cwd: root,
       stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...WEB_EXPORT_ENV },
     },
   );
   if (build.status !== 0) throw new Error(`The web export failed (exit ${build.status}).`);

@@ -10,6 +10,8 @@ declare const __benchSettings: {
   bodies: Record<string, string>;
   /** Bodies only decoded, to show what their ids come out as. */
   checks: Record<string, string>;
+  /** The one case this engine times: each case gets a fresh engine. */
+  only: string;
 };
 
 type Data = Record<string, unknown>;
@@ -64,7 +66,7 @@ const decodeRecord = (text: string) =>
 /** The platform's parser straight into the model: what the exactness of numbers costs. */
 const unchecked = (text: string) => VisaModel.fromJson((JSON.parse(text) as { data: Data }).data);
 
-const { bodies, checks } = __benchSettings;
+const { bodies, checks, only } = __benchSettings;
 const cases: Case[] = [];
 for (const [name, text] of Object.entries(bodies)) {
   cases.push({
@@ -85,4 +87,4 @@ for (const [name, text] of Object.entries({ ...bodies, ...checks })) {
   const { id } = decodeRecord(text);
   ids[name] = `${typeof id}:${String(id)}`;
 }
-report({ ids, timings: compare(cases) });
+report({ ids, timings: compare(cases.filter((c) => c.name === only)) });

@@ -69,6 +69,10 @@ async function main() {
   await controller.findVisaById('999999');
   const paired = (name: keyof typeof steps, against: keyof typeof steps) =>
     median(times[name].map((time, i) => time / times[against][i]));
+  // What a step adds, in microseconds: the median of its differences to the bare request of
+  // the same round.
+  const extra = (name: keyof typeof steps, against: keyof typeof steps) =>
+    median(times[name].map((time, i) => time - times[against][i])) * 1000;
   report({
     medians: Object.fromEntries(names.map((name) => [name, median(times[name])])),
     paired: {
@@ -76,6 +80,13 @@ async function main() {
       bareAgain: paired('bareAgain', 'bareFind'),
       service: paired('service', 'bareFind'),
       findVisaById: paired('findVisaById', 'bareById'),
+    },
+    extraUs: {
+      findVisa: extra('findVisa', 'bareFind'),
+      bareAgain: extra('bareAgain', 'bareFind'),
+      service: extra('service', 'bareFind'),
+      findVisaById: extra('findVisaById', 'bareById'),
+      notFound: extra('notFound', 'bareById'),
     },
     foundId: found.kind === 'ok' ? String(found.visa.id) : found.message,
     notFoundText: controller.errorMessage,

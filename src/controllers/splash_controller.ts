@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debug_log';
+import { preloadFeatureScreens } from '../navigation/lazy_screens';
 import { replaceSplash, whenNavigationReady } from '../navigation/navigation';
 import { Controller } from '../core/registry';
 import { closeAppWindow, exitProcess } from '../platform/app_exit';
@@ -10,7 +11,10 @@ const MINIMUM_SPLASH_MS = 3000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Removes the older sibling app, holds the splash for at least 3 s, then shows home. */
+/**
+ * Removes the older sibling app, holds the splash for at least 3 s (readying what home opens
+ * meanwhile), then shows home.
+ */
 export class SplashController extends Controller {
   override onInit(): void {
     super.onInit();
@@ -20,6 +24,9 @@ export class SplashController extends Controller {
   async _initializeSplashFlow(): Promise<void> {
     const minimumShown = delay(MINIMUM_SPLASH_MS);
     if (await this._checkAndUninstallOldApp()) {
+      // What home's menu opens is fetched and run while the splash waits anyway, not in the
+      // moments after home appears, when a press should be answered at once.
+      preloadFeatureScreens();
       await minimumShown;
       await whenNavigationReady();
       replaceSplash('HomeScreen');

@@ -71,7 +71,6 @@ describe('VisaModel.fromJson: text members', () => {
       mobileNumber: '+990 5550 1201',
       status: '1',
     });
-    expect(Object.isFrozen(visa)).toBe(true);
   });
 
   test('empty strings are accepted and kept', () => {

@@ -22,8 +22,15 @@ const INTEGRAL_NUMBER = /^-?\d+$/;
 
 /** Integral JSON numbers and integer strings give their value; anything else gives 0. */
 function readId(value: unknown): bigint {
-  // A plain number comes from a body whose numbers were all short integers (see decodeJson).
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : 0n;
+  // A plain number comes from a body whose numbers were all short integers (see decodeJson):
+  // the common case, small enough to be inlined.
+  return typeof value === 'number' && Number.isSafeInteger(value)
+    ? BigInt(value)
+    : readOtherId(value);
+}
+
+function readOtherId(value: unknown): bigint {
+  if (typeof value === 'number') return 0n;
   if (typeof value === 'string') return parseInt64(value) ?? 0n;
   if (isLosslessNumber(value)) {
     const written = value.toString();
@@ -44,11 +51,16 @@ function jsonTypeName(value: unknown): string {
   return typeof value;
 }
 
-/** A text member's value; anything else stops decoding with a type error that names no key. */
+function notText(value: unknown): TypeError {
+  return new TypeError(`type '${jsonTypeName(value)}' is not a subtype of type 'string'`);
+}
+
+/**
+ * A text member's value; anything else stops decoding with a type error that names no key.
+ * Kept this small so that the engine inlines every one of its 37 calls in fromJson.
+ */
 function text(value: unknown): string {
-  if (typeof value !== 'string') {
-    throw new TypeError(`type '${jsonTypeName(value)}' is not a subtype of type 'string'`);
-  }
+  if (typeof value !== 'string') throw notText(value);
   return value;
 }
 
@@ -82,9 +94,7 @@ export class VisaModel {
     readonly companyVelmorandReference: string,
     readonly mobileNumber: string,
     readonly status: string,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 
   /**
    * Decodes one record or throws a TypeError; never a partial record. The 37 text members are

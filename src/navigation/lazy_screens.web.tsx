@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
+import type * as FeatureScreens from './lazy_screens_bundle';
 
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -33,23 +34,20 @@ export function preloadFeatureScreens(): void {
   for (const fetchScreen of preloads) void fetchScreen();
 }
 
+let bundle: Promise<typeof FeatureScreens> | null = null;
+const loadBundle = () => (bundle ??= import('./lazy_screens_bundle'));
+
 export const DownloadWebViewScreen = onFirstUse(() =>
-  import('../screens/download_webview_screen').then((m) => m.DownloadWebViewScreen),
+  loadBundle().then((m) => m.DownloadWebViewScreen),
 );
 export const GenerateVerifyScreen = onFirstUse(() =>
-  import('../screens/generate_verify_screen').then((m) => m.GenerateVerifyScreen),
+  loadBundle().then((m) => m.GenerateVerifyScreen),
 );
-export const ScanResultScreen = onFirstUse(() =>
-  import('../screens/scan_result_screen').then((m) => m.ScanResultScreen),
-);
+export const ScanResultScreen = onFirstUse(() => loadBundle().then((m) => m.ScanResultScreen));
 export const VerificationDetailsScreen = onFirstUse(() =>
-  import('../screens/verification_details_screen').then((m) => m.VerificationDetailsScreen),
+  loadBundle().then((m) => m.VerificationDetailsScreen),
 );
-export const VerifyScreen = onFirstUse(() =>
-  import('../screens/verify_screen').then((m) => m.VerifyScreen),
-);
-export const VisaDetailsScreen = onFirstUse(() =>
-  import('../screens/visa_details_screen').then((m) => m.VisaDetailsScreen),
-);
+export const VerifyScreen = onFirstUse(() => loadBundle().then((m) => m.VerifyScreen));
+export const VisaDetailsScreen = onFirstUse(() => loadBundle().then((m) => m.VisaDetailsScreen));
 
 const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: palette.surface } });

@@ -1,8 +1,9 @@
 import { isLosslessNumber } from 'lossless-json';
 
-import { visaJsonTextWithRawId } from '../../test/factories';
+import { makeVisaJson, visaJsonTextWithRawId } from '../../test/factories';
 import { VisaModel } from '../models/visa_model';
 import { decodeJson } from './api_service';
+import { decodeJsonByScan } from './json_decode';
 
 describe('JSON decoding keeps numbers exact', () => {
   test.each([
@@ -127,5 +128,145 @@ describe('JSON decoding keeps numbers exact', () => {
     '{"a"::1.5}',
   ])('malformed %s stays malformed', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
+
+/** A decoded value with every number's kind and text spelled out, so -0, 57.0 and 2^53 differ. */
+function spelled(value: unknown): unknown {
+  if (isLosslessNumber(value)) return `lossless ${value.toString()}`;
+  if (typeof value === 'number') return `number ${Object.is(value, -0) ? '-0' : String(value)}`;
+  if (Array.isArray(value)) return value.map(spelled);
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).map(([key, member]) => [key, spelled(member)]);
+  }
+  return value;
+}
+
+/** What a decoder gives for a text: the spelled value, or the kind of its failure. */
+function outcome(decode: (text: string) => unknown, text: string): unknown {
+  try {
+    return spelled(decode(text));
+  } catch (error) {
+    return `throws ${(error as Error).name}`;
+  }
+}
+
+const RECORD_TAIL = JSON.stringify(makeVisaJson()).replace(/^\{"id":17,/, '');
+/** A lookup body: the record's members after an id written as given. */
+const lookupBody = (rawId: string, tail = RECORD_TAIL) => `{"data":{"id":${rawId},${tail}}`;
+
+describe('a lookup body decodes as the full scan decodes it', () => {
+  test.each([
+    ['a typical id', lookupBody('1001')],
+    ['2^53 + 1', lookupBody('9007199254740993')],
+    ['the least 64-bit id', lookupBody('-9223372036854775808')],
+    ['-0', lookupBody('-0')],
+    ['0', lookupBody('0')],
+    ['57.0', lookupBody('57.0')],
+    ['1e15', lookupBody('1e15')],
+    ['an id that is only a sign', lookupBody('-')],
+    ['an id with a leading zero', lookupBody('01')],
+    ['an escaped key', lookupBody('9007199254740993', RECORD_TAIL.replace('"dob"', '"d\\u006fb"'))],
+    ['an escaped text', lookupBody('1', RECORD_TAIL.replace('"V1"', '"V\\u0031"'))],
+    [
+      'a second id after the first',
+      lookupBody('1', `${RECORD_TAIL.slice(0, -1)},"id":9007199254740993}`),
+    ],
+    [
+      'a short second id after a long first',
+      lookupBody('9007199254740993', `${RECORD_TAIL.slice(0, -1)},"id":1}`),
+    ],
+    ['a second id of the same length', lookupBody('12', `${RECORD_TAIL.slice(0, -1)},"id":-0}`)],
+    ['"data" twice', `${lookupBody('1').slice(0, -1)},"data":{"id":9007199254740993,"a":"b"}}`],
+    [
+      '"data" twice, the first shorter',
+      `{"data":{"id":1,"a":"b"},"data":${lookupBody('9007199254740993').slice(8)}`,
+    ],
+    ['white space after the id', lookupBody('9007199254740993 ')],
+    ['white space between members', lookupBody('9007199254740993', RECORD_TAIL.replace(',', ', '))],
+    ['white space at the end', `${lookupBody('9007199254740993')} `],
+    ['an extra number member', lookupBody('1', `${RECORD_TAIL.slice(0, -1)},"n":1.0}`)],
+    ['an extra object member', lookupBody('1', `${RECORD_TAIL.slice(0, -1)},"o":{"n":2.50}}`)],
+    ['a member beside "data"', `${lookupBody('1').slice(0, -1)},"x":1.0}`],
+    ['a text member that is null', lookupBody('1', RECORD_TAIL.replace('"V1"', 'null'))],
+    [
+      'a "__proto__" member',
+      lookupBody('9007199254740993', `${RECORD_TAIL.slice(0, -1)},"__proto__":"x"}`),
+    ],
+    [
+      'a text that starts with U+0000',
+      lookupBody('57', RECORD_TAIL.replace('"V1"', '"\\u000057.0"')),
+    ],
+    ['only an id', '{"data":{"id":9007199254740993}}'],
+    ['a cut-off body', lookupBody('1').slice(0, -1)],
+  ])('%s', (_case, text) => {
+    expect(outcome(decodeJson, text)).toEqual(outcome(decodeJsonByScan, text));
+  });
+
+  test('thousands of generated bodies, near the lookup body and far from it', () => {
+    let seed = 28;
+    const random = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const pick = <T>(items: readonly T[]) => items[random(items.length)];
+    const IDS = [
+      '7',
+      '1001',
+      '-5',
+      '0',
+      '-0',
+      '57.0',
+      '1e15',
+      '9007199254740991',
+      '9007199254740992',
+      '9007199254740993',
+      '-9007199254740993',
+      '9223372036854775807',
+      '18446744073709551616',
+      '123456789012345678901234',
+      '5.5',
+      '-0.0',
+      '1E2',
+      '00',
+    ];
+    const TEXTS = ['', 'V1', 'a:1.5', 'x"y', 'back\\slash', 'ليلى', '\u0000', '2.0', 'tab\t', '😀'];
+    const KEYS = ['visa_number', 'dob', 'id', 'data', 'a', '__proto__', 'd\u006fb', 'k:1.0'];
+    const SPACES = [' ', '\n', '\t', '\r\n '];
+    // Half the bodies are tidy: no white space and no escapes, as the service writes them, so
+    // that only a repeated or extra member or the id itself can tell them from its own.
+    let tidy = true;
+    const space = () => (tidy || random(3) ? '' : pick(SPACES));
+    const literal = (text: string) =>
+      tidy || random(4)
+        ? JSON.stringify(text)
+        : JSON.stringify(text).replace(/[a-z]/, (c) => `\\u00${c.charCodeAt(0).toString(16)}`);
+    const member = () => {
+      const key = random(3) ? pick(KEYS.slice(0, 2)) + random(40) : pick(KEYS);
+      const value = random(8)
+        ? literal(
+            pick(tidy ? TEXTS.filter((t) => JSON.stringify(t).length === t.length + 2) : TEXTS),
+          )
+        : pick([pick(IDS), 'null', '{"n":1.0}', '[2.50]']);
+      return `${space()}${literal(key)}${space()}:${space()}${value}${space()}`;
+    };
+    for (let i = 0; i < 4000; i++) {
+      tidy = i % 2 === 0;
+      const members = Array.from({ length: random(6) }, member);
+      const id = `${space()}"id"${space()}:${space()}${pick(IDS)}${space()}`;
+      const data = `{${[random(10) ? id : member(), ...members].join(',')}}`;
+      let text = `{"data":${space()}${data}}`;
+      if (!random(10)) text = `${text.slice(0, -1)},"data":{"id":${pick(IDS)}}}`;
+      if (!random(20)) text = text.slice(0, random(text.length));
+      expect([text, outcome(decodeJson, text)]).toEqual([text, outcome(decodeJsonByScan, text)]);
+    }
+  });
+
+  test('the service record keeps every member and its exact id', () => {
+    const value = decodeJson(lookupBody('9007199254740993')) as { data: Record<string, unknown> };
+    expect(String(value.data.id)).toBe('9007199254740993');
+    expect(isLosslessNumber(value.data.id)).toBe(true);
+    expect(Object.keys(value.data)).toEqual(Object.keys(makeVisaJson()));
+    expect(VisaModel.fromJson(value.data as never).id).toBe(9007199254740993n);
   });
 });

@@ -223,6 +223,59 @@ function decodeByFullScan(text: string): unknown {
   return parseMarked(marked.text, marked.count);
 }
 
+const RECORD_HEAD = '{"data":{"id":';
+
+/**
+ * The lookup's own body, `{"data":{"id":<integer>,"<key>":"<text>",...}}` written in its
+ * shortest form, decoded by the platform's parser alone; undefined for any other text.
+ *
+ * No text is scanned. Every JSON text of a value is at least as long as the value's shortest
+ * form: an escape, white space, an extra or repeated member (a second "id" or "data" too) only
+ * add characters. So when the body's length equals that shortest form, counted from what the
+ * parser read with the id token as written, nothing of the sort was present and the token after
+ * the head is the very id the parser read.
+ */
+function decodeRecordBody(text: string): unknown {
+  if (!text.startsWith(RECORD_HEAD)) return undefined;
+  const start = RECORD_HEAD.length;
+  let end = text.charCodeAt(start) === 45 ? start + 1 : start;
+  end = digitsEnd(text, end);
+  // Only an integer token of at least one digit, and then the next member.
+  if (text.charCodeAt(end) !== 44 || end === start || text.charCodeAt(end - 1) === 45) {
+    return undefined;
+  }
+  let body: { data?: unknown };
+  try {
+    body = JSON.parse(text) as { data?: unknown };
+  } catch {
+    return undefined;
+  }
+  const data = body.data as Record<string, unknown> | undefined;
+  if (typeof data !== 'object' || data === null || typeof data.id !== 'number') return undefined;
+  // '{"data":{"id":' + the token + '}}', then ',"key":"text"' for every other member; a member
+  // beside "data" needs no look, its text only adds to the body's length.
+  let expected = start + (end - start) + 2;
+  for (const key in data) {
+    if (key === 'id') continue;
+    const value = data[key];
+    if (typeof value !== 'string') return undefined;
+    expected += key.length + value.length + 6;
+  }
+  if (text.length !== expected) return undefined;
+  // As the scan would: an id the platform's number does not give back keeps its text. Up to 15
+  // digits without a leading zero (the parser has refused those) it always does, but for -0;
+  // from 17 digits on it never does (beyond 2^53).
+  const negative = text.charCodeAt(start) === 45;
+  const digits = negative ? end - start - 1 : end - start;
+  if (digits > 16) {
+    data.id = new LosslessNumber(text.slice(start, end));
+  } else if (digits === 16 || (negative && digits === 1 && text.charCodeAt(end - 1) === 48)) {
+    const token = text.slice(start, end);
+    if (!keepsExact(token)) data.id = new LosslessNumber(token);
+  }
+  return body;
+}
+
 /**
  * Decodes a JSON text. Numbers that the platform's number gives back exactly (safe integers,
  * and e.g. 1.5) come back as plain numbers; all others (57.0, 1e2, -0, integers beyond 2^53)
@@ -230,6 +283,12 @@ function decodeByFullScan(text: string): unknown {
  * `SyntaxError` on malformed text.
  */
 export function decodeJson(text: string): unknown {
+  const record = decodeRecordBody(text);
+  return record !== undefined ? record : decodeJsonByScan(text);
+}
+
+/** decodeJson for any text, without the lookup body's shortcut: finds the numbers to keep. */
+export function decodeJsonByScan(text: string): unknown {
   const marks = mayHoldMarkLikeString(text) ? null : quickMarks(text);
   if (marks !== null) {
     try {

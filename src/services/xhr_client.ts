@@ -72,6 +72,11 @@ function isAt(origin: string, address: string): boolean {
 
 const defaultXhr = () => new XMLHttpRequest();
 
+const clock: () => number =
+  typeof performance === 'object' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
 export class XhrClient {
   private readonly origin: string | null;
   private readonly createXhr: () => XMLHttpRequest;
@@ -124,12 +129,28 @@ export class XhrClient {
         if (xhr.readyState !== 4) xhr.abort();
         reject(new HttpFailure(message, response));
       };
+      // One timer for the limit in force. Each sign of life only notes the time (a new timer
+      // per event costs more than the rest of the client); when the timer comes due it waits
+      // out what is left of the limit since the last one, or fails.
+      let limit = 0;
+      let phase = '';
+      let lastSign = 0;
+      const due = () => {
+        const quiet = clock() - lastSign;
+        if (quiet >= limit) fail(`${phase} timeout: no answer within ${limit} ms`);
+        else timer = setTimeout(due, limit - quiet);
+      };
       const arm = (ms: number, what: string) => {
         clearTimeout(timer);
-        timer = setTimeout(() => fail(`${what} timeout: no answer within ${ms} ms`), ms);
+        limit = ms;
+        phase = what;
+        lastSign = clock();
+        timer = setTimeout(due, ms);
       };
       const receiving = () => {
-        if (!done) arm(receiveTimeout, 'Receive');
+        if (done) return;
+        if (phase === 'Receive') lastSign = clock();
+        else arm(receiveTimeout, 'Receive');
       };
 
       const finish = () => {
@@ -161,7 +182,7 @@ export class XhrClient {
 
       // One handler for the whole exchange: headers, each piece of the body (browsers and
       // React Native signal every piece here too) and the end.
-      xhr.onreadystatechange = () => {
+      const onStateChange = () => {
         const state = xhr.readyState;
         if (done || state < 2) return;
         // The platform may follow redirects by itself: whatever answered must be the service.
@@ -170,10 +191,12 @@ export class XhrClient {
         else if (state === 4) finish();
         else receiving();
       };
-      xhr.onprogress = receiving;
 
       try {
         xhr.open(method, url);
+        // Set after open(), whose own change of state would only call it for nothing.
+        xhr.onreadystatechange = onStateChange;
+        xhr.onprogress = receiving;
         const common = this.options.headers;
         for (const name in common) xhr.setRequestHeader(name, common[name]);
         if (headers) for (const name in headers) xhr.setRequestHeader(name, headers[name]);

@@ -1,10 +1,11 @@
 import { createReadStream, readFileSync, type Stats, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { documentFileName, documentPage, notFoundPage, visaPdf } from './document.ts';
-import { loadRecords, type RecordStore, toJson } from './records.ts';
+import { loadRecords, type RecordStore, toJson, type VisaRecord } from './records.ts';
 
 export interface ServerOptions {
   dataFile: string;
@@ -45,6 +46,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.map': 'application/json; charset=utf-8',
   '.pdf': 'application/pdf',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 const SECURITY_HEADERS = {
@@ -68,7 +70,10 @@ interface Context {
 }
 
 function sendJson(ctx: Context, status: number, body: unknown): void {
-  const text = toJson(body);
+  sendJsonText(ctx, status, toJson(body));
+}
+
+function sendJsonText(ctx: Context, status: number, text: string): void {
   ctx.res.writeHead(status, {
     ...SECURITY_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
@@ -120,10 +125,23 @@ function decodeSegment(segment: string): string {
   }
 }
 
+// A record's answer is the same text every time: written once, not per request.
+const answers = new WeakMap<VisaRecord, string>();
+const NOT_FOUND_ANSWER = toJson({ error: 'Visa not found' });
+
+function answerOf(record: VisaRecord): string {
+  let text = answers.get(record);
+  if (text === undefined) {
+    text = toJson({ data: record });
+    answers.set(record, text);
+  }
+  return text;
+}
+
 async function handleApi(ctx: Context, store: RecordStore, path: string): Promise<void> {
   const { req } = ctx;
-  const found = (record: unknown) =>
-    record ? sendJson(ctx, 200, { data: record }) : sendJson(ctx, 404, { error: 'Visa not found' });
+  const found = (record: VisaRecord | undefined) =>
+    record ? sendJsonText(ctx, 200, answerOf(record)) : sendJsonText(ctx, 404, NOT_FOUND_ANSWER);
 
   if (path === '/api/web-app-visa-inquiries/find') {
     ctx.route = '/api/web-app-visa-inquiries/find';
@@ -183,32 +201,116 @@ function fileStats(file: string): Stats | undefined {
   }
 }
 
-async function serveStatic(ctx: Context, webRoot: string, path: string): Promise<void> {
+// The web app's files are few and small, and asked for again and again: their status and
+// contents are kept in memory instead of being looked up and read for every request (a read
+// stream per request costs a 64 KB buffer and several system calls). A file changed on disk is
+// seen within STAT_TTL_MS. Bounded, so that requests for made-up paths cannot fill the memory.
+const STAT_TTL_MS = 1_000;
+const MAX_STAT_ENTRIES = 1_024;
+const MAX_CACHED_FILE_BYTES = 4 * 1024 * 1024;
+const MAX_CACHED_BYTES = 64 * 1024 * 1024;
+
+interface KeptBody {
+  body: Buffer;
+  mtimeMs: number;
+  size: number;
+}
+
+class StaticFiles {
+  private readonly stats = new Map<string, { stats: Stats | undefined; at: number }>();
+  private readonly bodies = new Map<string, KeptBody>();
+  private readonly reading = new Map<string, Promise<Buffer>>();
+  private keptBytes = 0;
+
+  /** The file's status, at most STAT_TTL_MS old. */
+  stat(file: string): Stats | undefined {
+    const now = Date.now();
+    const kept = this.stats.get(file);
+    if (kept && now - kept.at < STAT_TTL_MS) return kept.stats;
+    const stats = fileStats(file);
+    this.stats.delete(file);
+    if (this.stats.size >= MAX_STAT_ENTRIES) {
+      this.stats.delete(this.stats.keys().next().value as string);
+    }
+    this.stats.set(file, { stats, at: now });
+    return stats;
+  }
+
+  /**
+   * The contents of a small regular file, read once per version of it; undefined for what is
+   * streamed instead (large, empty as /proc files claim to be, not a regular file).
+   */
+  async body(file: string, stats: Stats): Promise<Buffer | undefined> {
+    if (!stats.isFile() || stats.size === 0 || stats.size > MAX_CACHED_FILE_BYTES) return undefined;
+    const kept = this.bodies.get(file);
+    if (kept && kept.mtimeMs === stats.mtimeMs && kept.size === stats.size) return kept.body;
+    let pending = this.reading.get(file);
+    if (!pending) {
+      pending = readFile(file).finally(() => this.reading.delete(file));
+      this.reading.set(file, pending);
+    }
+    const body = await pending;
+    // Changed while it was read: send what was read, keep nothing.
+    if (body.length !== stats.size) return body;
+    this.keep(file, { body, mtimeMs: stats.mtimeMs, size: stats.size });
+    return body;
+  }
+
+  private keep(file: string, entry: KeptBody): void {
+    const old = this.bodies.get(file);
+    if (old) {
+      this.keptBytes -= old.size;
+      this.bodies.delete(file);
+    }
+    for (const [name, oldest] of this.bodies) {
+      if (this.keptBytes + entry.size <= MAX_CACHED_BYTES) break;
+      this.keptBytes -= oldest.size;
+      this.bodies.delete(name);
+    }
+    this.bodies.set(file, entry);
+    this.keptBytes += entry.size;
+  }
+}
+
+async function serveStatic(
+  ctx: Context,
+  webRoot: string,
+  files: StaticFiles,
+  path: string,
+): Promise<void> {
   const { req, res } = ctx;
   ctx.route = 'static';
   if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
   const root = resolve(webRoot);
   let file = resolve(root, '.' + normalize(decodeSegment(path)));
   if (file !== root && !file.startsWith(root + sep)) throw new HttpError(404, 'Not found');
-  let stats = fileStats(file);
+  let stats = files.stat(file);
   if (!stats || stats.isDirectory()) {
     // Addresses without a file extension belong to the single-page app.
     if (extname(path) !== '') throw new HttpError(404, 'Not found');
     file = join(root, 'index.html');
-    stats = fileStats(file);
+    stats = files.stat(file);
     if (!stats) throw new HttpError(404, 'The web app has not been built');
   }
   const immutable = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
-  const writeHead = () =>
+  const size = stats.size;
+  const writeHead = (length = size) =>
     res.writeHead(200, {
       ...SECURITY_HEADERS,
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stats.size,
+      'Content-Length': length,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
   if (req.method === 'HEAD') {
     writeHead();
     res.end();
+    return;
+  }
+  const body = await files.body(file, stats);
+  if (body) {
+    if (res.destroyed) return;
+    writeHead(body.length);
+    res.end(body);
     return;
   }
   // Opened before the head is written, so that a failure to open (no descriptor left, say) is
@@ -265,6 +367,7 @@ const CLIENT_ERROR_ANSWERS: Record<string, string> = {
 
 export function createVisaServer(options: ServerOptions): Server {
   const store = loadRecords(options.dataFile);
+  const files = new StaticFiles();
   const log = options.log ?? ((line: string) => console.log(line));
 
   // How often the header and request time-outs are enforced (Node's default is every 30 s).
@@ -285,7 +388,7 @@ export function createVisaServer(options: ServerOptions): Server {
     const handle = async () => {
       if (isApi) return handleApi(ctx, store, path);
       if (path.startsWith('/visa-download/')) return handleDocument(ctx, store, path);
-      if (options.webRoot) return serveStatic(ctx, options.webRoot, path);
+      if (options.webRoot) return serveStatic(ctx, options.webRoot, files, path);
       throw new HttpError(404, 'Not found');
     };
     handle().catch((error: unknown) => {

@@ -83,23 +83,42 @@ function sendJsonText(ctx: Context, status: number, text: string): void {
   ctx.res.end(text);
 }
 
-async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+/**
+ * The request's JSON body, at most MAX_BODY_BYTES. Read by its events: an async iterator per
+ * request costs far more, and lookups are the service's most frequent requests.
+ */
+function readJsonBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
   const type = String(req.headers['content-type'] ?? '');
   if (!/^application\/json\b/i.test(type)) {
-    throw new HttpError(415, 'The request body must be JSON');
+    return Promise.reject(new HttpError(415, 'The request body must be JSON'));
   }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'The request body is too large');
-    chunks.push(chunk as Buffer);
-  }
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'The request body is not valid JSON');
-  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        req.off('data', onData);
+        req.off('end', onEnd);
+        // The rest is not read: the connection ends after the answer.
+        res.shouldKeepAlive = false;
+        req.pause();
+        reject(new HttpError(413, 'The request body is too large'));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks, size).toString('utf8')));
+      } catch {
+        reject(new HttpError(400, 'The request body is not valid JSON'));
+      }
+    };
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', reject);
+  });
 }
 
 function inquiryFields(body: unknown): [string, string, string] {
@@ -146,7 +165,7 @@ async function handleApi(ctx: Context, store: RecordStore, path: string): Promis
   if (path === '/api/web-app-visa-inquiries/find') {
     ctx.route = '/api/web-app-visa-inquiries/find';
     if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
-    const [visaNumber, reference, passport] = inquiryFields(await readJsonBody(req));
+    const [visaNumber, reference, passport] = inquiryFields(await readJsonBody(req, ctx.res));
     return found(store.byInquiry(visaNumber, reference, passport));
   }
   const byCode = /^\/api\/evisa-details\/velmorand\/([^/]*)$/.exec(path);
@@ -368,22 +387,26 @@ const CLIENT_ERROR_ANSWERS: Record<string, string> = {
 export function createVisaServer(options: ServerOptions): Server {
   const store = loadRecords(options.dataFile);
   const files = new StaticFiles();
-  const log = options.log ?? ((line: string) => console.log(line));
+  // One write per line: console.log would format every request's line again.
+  const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
 
   // How often the header and request time-outs are enforced (Node's default is every 30 s).
   const timing = { connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS };
   const server = createServer(timing, (req, res) => {
-    const started = process.hrtime.bigint();
+    const started = performance.now();
     const ctx: Context = { req, res, route: 'unknown' };
-    const elapsed = () => (Number(process.hrtime.bigint() - started) / 1e6).toFixed(1);
-    res.on('finish', () => log(`${req.method} ${ctx.route} ${res.statusCode} ${elapsed()}ms`));
-    res.on('close', () => {
-      if (!res.writableFinished) log(`${req.method} ${ctx.route} reset ${elapsed()}ms`);
+    // One listener for both ends: an answer sent in full, or a connection reset before that.
+    res.once('close', () => {
+      const elapsed = (performance.now() - started).toFixed(1);
+      const outcome = res.writableFinished ? res.statusCode : 'reset';
+      log(`${req.method} ${ctx.route} ${outcome} ${elapsed}ms`);
     });
     // A broken request or response ends this one exchange, never the process.
     req.on('error', () => res.destroy());
     res.on('error', () => res.destroy());
-    const path = (req.url ?? '/').split('?')[0];
+    const url = req.url ?? '/';
+    const query = url.indexOf('?');
+    const path = query < 0 ? url : url.slice(0, query);
     const isApi = path === '/api' || path.startsWith('/api/');
     const handle = async () => {
       if (isApi) return handleApi(ctx, store, path);

@@ -28,10 +28,10 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-export async function startService(): Promise<Service> {
+export async function startService(options: { webRoot?: string } = {}): Promise<Service> {
   const server = createVisaServer({
     dataFile: join(root, 'server', 'fixtures', 'visas.json'),
-    webRoot,
+    webRoot: options.webRoot ?? webRoot,
     log: () => undefined,
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -222,8 +222,9 @@ function fileStats(file: string): Stats | undefined {
 
 // The web app's files are few and small, and asked for again and again: their status and
 // contents are kept in memory instead of being looked up and read for every request (a read
-// stream per request costs a 64 KB buffer and several system calls). A file changed on disk is
-// seen within STAT_TTL_MS. Bounded, so that requests for made-up paths cannot fill the memory.
+// stream per request costs a 64 KB buffer and several system calls). A build's hashed files are
+// looked up again after STAT_TTL_MS, the others (the page, its worker) at every request.
+// Bounded, so that requests for made-up paths cannot fill the memory.
 const STAT_TTL_MS = 1_000;
 const MAX_STAT_ENTRIES = 1_024;
 const MAX_CACHED_FILE_BYTES = 4 * 1024 * 1024;
@@ -241,11 +242,17 @@ class StaticFiles {
   private readonly reading = new Map<string, Promise<Buffer>>();
   private keptBytes = 0;
 
-  /** The file's status, at most STAT_TTL_MS old. */
-  stat(file: string): Stats | undefined {
+  /**
+   * The file's status, at most STAT_TTL_MS old; `fresh` asks again whatever is kept (for the
+   * files a new build changes in place, so that a page and its worker never come from two
+   * builds).
+   */
+  stat(file: string, fresh = false): Stats | undefined {
     const now = Date.now();
     const kept = this.stats.get(file);
-    if (kept && now - kept.at < STAT_TTL_MS) return kept.stats;
+    if (kept && now - kept.at < STAT_TTL_MS && (!fresh || kept.stats === undefined)) {
+      return kept.stats;
+    }
     const stats = fileStats(file);
     this.stats.delete(file);
     if (this.stats.size >= MAX_STAT_ENTRIES) {
@@ -303,15 +310,16 @@ async function serveStatic(
   const root = resolve(webRoot);
   let file = resolve(root, '.' + normalize(decodeSegment(path)));
   if (file !== root && !file.startsWith(root + sep)) throw new HttpError(404, 'Not found');
-  let stats = files.stat(file);
+  // Files under these names are never changed, only added by a new build.
+  const immutable = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
+  let stats = files.stat(file, !immutable);
   if (!stats || stats.isDirectory()) {
     // Addresses without a file extension belong to the single-page app.
     if (extname(path) !== '') throw new HttpError(404, 'Not found');
     file = join(root, 'index.html');
-    stats = files.stat(file);
+    stats = files.stat(file, true);
     if (!stats) throw new HttpError(404, 'The web app has not been built');
   }
-  const immutable = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
   const size = stats.size;
   const writeHead = (length = size) =>
     res.writeHead(200, {

@@ -21,6 +21,7 @@ import { appWidthFor, ScaleContext, setScreenSize } from './theme/units';
 import { currentLanguage, i18n, isRtlLanguage, startTranslations } from './l10n/i18n';
 import { languageFromAddress, navigationLinking } from './navigation/linking';
 import { AppClosedNotice } from './platform/app_exit';
+import { installWebApp } from './platform/web_app';
 import { screens } from './navigation/routes';
 
 const APP_TITLE = 'Marvessa Visa';
@@ -142,6 +143,7 @@ export function main(): void {
   registry.put(new SplashController());
   registry.put(new VisaController());
   registerRootComponent(MyApp);
+  installWebApp();
 }
 
 const styles = StyleSheet.create({

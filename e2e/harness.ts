@@ -60,6 +60,11 @@ export interface BrowserOptions {
   locale?: string;
   /** A touch screen as well as the mouse, for swipes. */
   hasTouch?: boolean;
+  /**
+   * The web app's service worker; blocked unless a test is about it, since a page's routes
+   * (page.route) never see what a worker answers from its cache.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export async function openBrowser(options: BrowserOptions = {}): Promise<Session> {
@@ -78,6 +83,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Session
     permissions: options.fakeVideo ? ['camera'] : [],
     acceptDownloads: true,
     hasTouch: options.hasTouch ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const requests: string[] = [];

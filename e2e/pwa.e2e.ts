@@ -59,7 +59,9 @@ async function withApp(
   options: { root?: string; profile?: boolean } = {},
 ): Promise<void> {
   const service = await startService({ webRoot: options.root ?? webRoot });
-  const app = options.profile ? await openProfileBrowser() : await openBrowser();
+  const app = options.profile
+    ? await openProfileBrowser()
+    : await openBrowser({ serviceWorkers: 'allow' });
   try {
     await run(app, service);
   } finally {

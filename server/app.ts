@@ -254,7 +254,13 @@ class StaticFiles {
       return kept.stats;
     }
     const stats = fileStats(file);
-    this.stats.delete(file);
+    if (kept) {
+      // Updated in place: a new map entry per request would be garbage that outlives the
+      // young generation (the map is old), and the heap would grow under load.
+      kept.stats = stats;
+      kept.at = now;
+      return stats;
+    }
     if (this.stats.size >= MAX_STAT_ENTRIES) {
       this.stats.delete(this.stats.keys().next().value as string);
     }

@@ -11,7 +11,7 @@ import { once } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
@@ -289,9 +289,13 @@ export async function rows(): Promise<Row[]> {
   const idle: Socket[] = [];
   let flooding: Service | undefined;
   try {
+    // How quiet the machine was: the figures move with what else runs on it.
+    const machineLoad = () => `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
+    const startedUnder = machineLoad();
     const setting =
       `${CLIENTS} keep-alive clients in ${WORKERS} threads, lookups and a ` +
-      `${page.length}-byte file in turn, ulimit -n ${LIMIT}, each run a fresh service`;
+      `${page.length}-byte file in turn, ulimit -n ${LIMIT}, each run a fresh service, ` +
+      `${startedUnder} at the start`;
 
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await measuredRun(webRoot, SECONDS));
@@ -374,7 +378,8 @@ export async function rows(): Promise<Row[]> {
           `resident memory ${long.rssBefore.toFixed(1)} MB before, at most ` +
           `${long.rssPeak.toFixed(1)} MB during the run (read every ${RSS_EVERY_MS} ms); ` +
           `p99 ${longPhase.p99.toFixed(1)} ms, p50 ${longPhase.p50.toFixed(1)} ms, ` +
-          `${longPhase.requests} requests, errors: ${longPhase.errors || 'none'}; 1 run`,
+          `${longPhase.requests} requests, errors: ${longPhase.errors || 'none'}; 1 run; ` +
+          `${machineLoad()} at its end`,
       },
       {
         figure: `reference service, ${CLIENTS} clients while ${IDLE_SOCKETS} idle connections open`,

@@ -1,25 +1,34 @@
 // The reference service under load: run as its own process under a hard limit of 1,024
-// descriptors, hammered on loopback by 200 keep-alive clients for 10 s (lookups and a static file,
-// alternating), first alone and then while 1,100 idle connections are opened beside them. Rows:
-// p99 latency and errors per phase, and how long an idle connection is kept. Loopback only; every
-// phase is bounded in time and closes what it opened. The client threads run this same module.
+// descriptors, hammered on loopback by 200 keep-alive clients (lookups and a static file,
+// alternating): three runs of 10 s, each in a fresh service, one run of 60 s, and a run while
+// 1,100 idle connections are opened beside the clients. Rows: p99 latency and the growth of the
+// service's resident memory (median with min–max of the runs), errors, and how long an idle
+// connection is kept. Loopback only; every phase is bounded in time and closes what it opened.
+// The client threads run this same module. Run on its own (node bench/server_load.bench.ts), it
+// writes its rows into bench/results/latest.json beside the others'.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import type { Row } from './measure.ts';
+import { median, type Row } from './measure.ts';
 
 const CLIENTS = 200;
 const WORKERS = 4;
 const SECONDS = 10;
+const RUNS = 3;
+const LONG_SECONDS = 60;
 const IDLE_SOCKETS = 1100;
 const LIMIT = 1024;
-const GOAL_P99_MS = 500;
+const GOAL_P99_MS = 100;
+const GOAL_GROWTH_MB = 50;
+/** How often the service's resident memory is read during a run. */
+const RSS_EVERY_MS = 200;
 const INQUIRY = JSON.stringify({
   visa_number: '40917735',
   velmorand_reference: '28810220417',
@@ -113,23 +122,24 @@ function summary(samples: Sample[]): Phase {
   };
 }
 
-function phaseRow(figure: string, phase: Phase, note: string): Row {
+/** The figure of the runs: median, with the spread of the runs beside it. */
+function spread(values: number[], digits: number): { value: number; text: string } {
+  const value = median(values);
+  const low = Math.min(...values);
+  const high = Math.max(...values);
   return {
-    figure,
-    runtime: 'node',
-    value: phase.p99,
-    unit: 'ms p99',
-    goal: `p99 < ${GOAL_P99_MS} ms, no errors`,
-    met: phase.p99 < GOAL_P99_MS && phase.errors === '',
-    note:
-      `${phase.requests} requests (${(phase.requests / SECONDS).toFixed(0)}/s), p50 ` +
-      `${phase.p50.toFixed(1)} ms, errors: ${phase.errors || 'none'}; ${note}`,
+    value,
+    text:
+      values.length > 1
+        ? `median ${value.toFixed(digits)} (min ${low.toFixed(digits)}, max ${high.toFixed(digits)}) of ${values.length} runs`
+        : `${value.toFixed(digits)}, 1 run`,
   };
 }
 
 /** The clients' samples, and the slowest warm-up request (the first on each connection). */
 async function load(
   port: number,
+  seconds: number,
   during?: () => Promise<void>,
 ): Promise<{ samples: Sample[]; warmUpMax: number }> {
   const workers = Array.from(
@@ -144,7 +154,7 @@ async function load(
       [{ warmUp?: Sample[]; samples?: Sample[] }][]
     >;
   const warmUp = (await next()).flatMap(([m]) => m.warmUp ?? []);
-  const until = Date.now() + SECONDS * 1000;
+  const until = Date.now() + seconds * 1000;
   const results = next();
   for (const worker of workers) worker.postMessage(until);
   await during?.();
@@ -174,10 +184,23 @@ async function idleFlood(
   );
 }
 
-export async function rows(): Promise<Row[]> {
-  const webRoot = mkdtempSync(join(tmpdir(), 'visa-load-'));
-  const page = `<!doctype html><title>Marvessa Visa</title>${'<p>demo</p>'.repeat(400)}`;
-  writeFileSync(join(webRoot, 'index.html'), page);
+/** The resident memory of a process in MB, read from /proc (this bench runs on Linux). */
+function residentMb(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((text) => text.startsWith('VmRSS:'));
+  return Number(line?.split(/\s+/)[1]) / 1024;
+}
+
+interface Service {
+  child: ChildProcess;
+  port: number;
+  /** Lines the service has written to its output so far. */
+  logged(): number;
+  stop(): Promise<void>;
+}
+
+async function startService(webRoot: string): Promise<Service> {
   const root = join(import.meta.dirname, '..');
   const child: ChildProcess = spawn(
     'bash',
@@ -188,9 +211,16 @@ export async function rows(): Promise<Row[]> {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const idle: Socket[] = [];
+  let logged = 0;
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = once(child, 'exit');
+    child.kill('SIGTERM');
+    const stuck = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(stuck);
+  };
   try {
-    let logged = 0;
     let head = '';
     const port = await new Promise<number>((resolve, reject) => {
       child.stdout?.on('data', (chunk: Buffer) => {
@@ -201,16 +231,105 @@ export async function rows(): Promise<Row[]> {
       });
       child.once('exit', (code) => reject(new Error(`the service exited (${code})`)));
     });
-    const before = logged;
-    const alone = await load(port);
-    const linesPerRequest = (logged - before) / (alone.samples.length + CLIENTS);
+    return { child, port, logged: () => logged, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
 
+interface Run {
+  samples: Sample[];
+  warmUpMax: number;
+  /** Resident memory before the clients connect, and its highest reading during the run. */
+  rssBefore: number;
+  rssPeak: number;
+  linesPerRequest: number;
+}
+
+/** One run of the clients against a fresh service, its memory read all along. */
+async function measuredRun(webRoot: string, seconds: number): Promise<Run> {
+  const service = await startService(webRoot);
+  try {
+    const pid = service.child.pid!;
+    const rssBefore = residentMb(pid);
+    let rssPeak = rssBefore;
+    const sampler = setInterval(() => {
+      try {
+        rssPeak = Math.max(rssPeak, residentMb(pid));
+      } catch {
+        // The service has gone; the run below reports it.
+      }
+    }, RSS_EVERY_MS);
+    const before = service.logged();
+    try {
+      const { samples, warmUpMax } = await load(service.port, seconds);
+      rssPeak = Math.max(rssPeak, residentMb(pid));
+      const linesPerRequest = (service.logged() - before) / (samples.length + CLIENTS);
+      return { samples, warmUpMax, rssBefore, rssPeak, linesPerRequest };
+    } finally {
+      clearInterval(sampler);
+    }
+  } finally {
+    await service.stop();
+  }
+}
+
+function errorsOf(runs: Run[]): string {
+  return runs
+    .map((run) => summary(run.samples).errors)
+    .filter(Boolean)
+    .join('; ');
+}
+
+export async function rows(): Promise<Row[]> {
+  const webRoot = mkdtempSync(join(tmpdir(), 'visa-load-'));
+  const page = `<!doctype html><title>Marvessa Visa</title>${'<p>demo</p>'.repeat(400)}`;
+  writeFileSync(join(webRoot, 'index.html'), page);
+  const idle: Socket[] = [];
+  let flooding: Service | undefined;
+  try {
+    // How quiet the machine was: the figures move with what else runs on it.
+    const machineLoad = () => `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
+    const startedUnder = machineLoad();
+    const setting =
+      `${CLIENTS} keep-alive clients in ${WORKERS} threads, lookups and a ` +
+      `${page.length}-byte file in turn, ulimit -n ${LIMIT}, each run a fresh service, ` +
+      `${startedUnder} at the start`;
+
+    const runs: Run[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measuredRun(webRoot, SECONDS));
+    const phases = runs.map((run) => summary(run.samples));
+    const p99 = spread(
+      phases.map((phase) => phase.p99),
+      1,
+    );
+    const p50 = spread(
+      phases.map((phase) => phase.p50),
+      1,
+    );
+    const growth = spread(
+      runs.map((run) => run.rssPeak - run.rssBefore),
+      1,
+    );
+    const requests = phases.reduce((sum, phase) => sum + phase.requests, 0) / RUNS;
+    const errors = errorsOf(runs);
+
+    const long = await measuredRun(webRoot, LONG_SECONDS);
+    const longPhase = summary(long.samples);
+    const longGrowth = long.rssPeak - long.rssBefore;
+
+    // The clients connect first, then idle connections are opened beside them.
+    flooding = await startService(webRoot);
     const closedByService = { count: 0 };
-    const flooded = await load(port, () => idleFlood(port, idle, closedByService));
+    const flooded = summary(
+      (await load(flooding.port, SECONDS, () => idleFlood(flooding!.port, idle, closedByService)))
+        .samples,
+    );
     for (const socket of idle) socket.destroy();
 
     // How long the service keeps a connection that never sends a request.
-    const lone = connect({ host: '127.0.0.1', port });
+    const lone = connect({ host: '127.0.0.1', port: flooding.port });
     lone.setTimeout(60_000, () => lone.destroy());
     await once(lone, 'connect');
     const opened = performance.now();
@@ -218,25 +337,62 @@ export async function rows(): Promise<Row[]> {
     lone.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
     await once(lone, 'close');
     const idleSeconds = (performance.now() - opened) / 1000;
-    const running = child.exitCode === null && child.signalCode === null;
+    const running = flooding.child.exitCode === null && flooding.child.signalCode === null;
     if (!running) throw new Error('the service stopped under load');
 
-    const setting =
-      `${CLIENTS} keep-alive clients in ${WORKERS} threads, ${SECONDS} s, lookups and a ` +
-      `${page.length}-byte file in turn, ulimit -n ${LIMIT}`;
     return [
-      phaseRow(
-        `reference service, ${CLIENTS} clients for ${SECONDS} s`,
-        summary(alone.samples),
-        `${setting}; first request on a new connection at most ` +
-          `${alone.warmUpMax.toFixed(1)} ms; ${linesPerRequest.toFixed(2)} log lines per request`,
-      ),
-      phaseRow(
-        `reference service, ${CLIENTS} clients while ${IDLE_SOCKETS} idle connections open`,
-        summary(flooded.samples),
-        `the clients connected first; the service closed ${closedByService.count} of the ` +
-          `idle connections during the phase`,
-      ),
+      {
+        figure: `reference service, ${CLIENTS} clients for ${SECONDS} s: p99 latency`,
+        runtime: 'node',
+        value: p99.value,
+        unit: 'ms p99',
+        goal: `p99 < ${GOAL_P99_MS} ms, no errors`,
+        met: Math.max(...phases.map((phase) => phase.p99)) < GOAL_P99_MS && errors === '',
+        note:
+          `p99 ${p99.text}; p50 ${p50.text}; ${requests.toFixed(0)} requests a run ` +
+          `(${(requests / SECONDS).toFixed(0)}/s), errors: ${errors || 'none'}; ${setting}; ` +
+          `first request on a new connection at most ` +
+          `${Math.max(...runs.map((run) => run.warmUpMax)).toFixed(1)} ms; ` +
+          `${median(runs.map((run) => run.linesPerRequest)).toFixed(2)} log lines per request`,
+      },
+      {
+        figure: `reference service, ${CLIENTS} clients for ${SECONDS} s: resident memory growth`,
+        runtime: 'node',
+        value: growth.value,
+        unit: 'MB',
+        note:
+          `highest resident memory during the run less that before it, ${growth.text}; ` +
+          `before: ${spread(
+            runs.map((run) => run.rssBefore),
+            1,
+          ).text.replace('median ', '')} MB`,
+      },
+      {
+        figure: `reference service, ${CLIENTS} clients for ${LONG_SECONDS} s`,
+        runtime: 'node',
+        value: longGrowth,
+        unit: 'MB growth',
+        goal: `growth < ${GOAL_GROWTH_MB} MB, p99 < ${GOAL_P99_MS} ms, no errors`,
+        met: longGrowth < GOAL_GROWTH_MB && longPhase.p99 < GOAL_P99_MS && longPhase.errors === '',
+        note:
+          `resident memory ${long.rssBefore.toFixed(1)} MB before, at most ` +
+          `${long.rssPeak.toFixed(1)} MB during the run (read every ${RSS_EVERY_MS} ms); ` +
+          `p99 ${longPhase.p99.toFixed(1)} ms, p50 ${longPhase.p50.toFixed(1)} ms, ` +
+          `${longPhase.requests} requests, errors: ${longPhase.errors || 'none'}; 1 run; ` +
+          `${machineLoad()} at its end`,
+      },
+      {
+        figure: `reference service, ${CLIENTS} clients while ${IDLE_SOCKETS} idle connections open`,
+        runtime: 'node',
+        value: flooded.p99,
+        unit: 'ms p99',
+        goal: `p99 < ${GOAL_P99_MS} ms, no errors`,
+        met: flooded.p99 < GOAL_P99_MS && flooded.errors === '',
+        note:
+          `${flooded.requests} requests, p50 ${flooded.p50.toFixed(1)} ms, errors: ` +
+          `${flooded.errors || 'none'}; the clients connected first; the service closed ` +
+          `${closedByService.count} of the idle connections during the phase; 1 run`,
+      },
       {
         figure: 'reference service, a connection that sends nothing: closed after',
         runtime: 'node',
@@ -247,13 +403,31 @@ export async function rows(): Promise<Row[]> {
     ];
   } finally {
     for (const socket of idle) socket.destroy();
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = once(child, 'exit');
-      child.kill('SIGTERM');
-      const stuck = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited;
-      clearTimeout(stuck);
-    }
+    await flooding?.stop();
     rmSync(webRoot, { recursive: true, force: true });
   }
+}
+
+/** Puts this module's rows into the last full record, in place of the ones it had there. */
+function writeIntoLatest(measured: Row[]): string {
+  const file = join(import.meta.dirname, 'results', 'latest.json');
+  const record = existsSync(file)
+    ? (JSON.parse(readFileSync(file, 'utf8')) as { rows?: Row[] } & Record<string, unknown>)
+    : {};
+  const others = (record.rows ?? []).filter((row) => !row.figure.startsWith('reference service'));
+  writeFileSync(
+    file,
+    `${JSON.stringify({ ...record, serviceLoadAt: new Date().toISOString(), rows: [...others, ...measured] }, null, 2)}\n`,
+  );
+  return file;
+}
+
+if (isMainThread && process.argv[1] === fileURLToPath(import.meta.url)) {
+  const measured = await rows();
+  for (const row of measured) {
+    console.log(`${row.figure}: ${row.value.toFixed(1)} ${row.unit ?? ''}`);
+    if (row.goal) console.log(`  goal ${row.goal}: ${row.met ? 'met' : 'NOT met'}`);
+    if (row.note) console.log(`  ${row.note}`);
+  }
+  console.log(`Written to ${writeIntoLatest(measured)}`);
 }

@@ -28,10 +28,10 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-export async function startService(): Promise<Service> {
+export async function startService(options: { webRoot?: string } = {}): Promise<Service> {
   const server = createVisaServer({
     dataFile: join(root, 'server', 'fixtures', 'visas.json'),
-    webRoot,
+    webRoot: options.webRoot ?? webRoot,
     log: () => undefined,
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -66,6 +66,11 @@ export interface BrowserOptions {
   isMobile?: boolean;
   /** Device pixels per CSS pixel: a phone's density, or a desktop's browser zoom. */
   deviceScaleFactor?: number;
+  /**
+   * The web app's service worker; blocked unless a test is about it, since a page's routes
+   * (page.route) never see what a worker answers from its cache.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** Phones as their browsers report themselves: touch, mobile viewport, dense screens. */
@@ -115,6 +120,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Session
     hasTouch: options.hasTouch ?? false,
     isMobile: options.isMobile ?? false,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const requests: string[] = [];

@@ -112,12 +112,14 @@ test('a reload on the details lands on the inquiry form; no personal data in any
   assert.equal(await page.getByTestId('splash').count(), 0);
 });
 
-test('a reload on the scan result shows the same record, looked up by its id', async () => {
+test('a reload on the scan result shows the same record, looked up by the id the tab kept', async () => {
   await withCamera(DEMO_APP_CODE, async ({ page, requests }, service) => {
     await openHome(page, service.url);
     await page.getByRole('button', { name: /^Verify / }).click();
     await page.getByText('Certificate Type نوع الوثيقة').waitFor({ timeout: 15_000 });
-    await waitForAddress(page, '/verify-visa/result/1001');
+    await page.waitForFunction(() =>
+      /^\/verify-visa\/result\/[0-9a-f]{32}$/.test(location.pathname),
+    );
     await page.reload();
     await page.getByText('LAYLA HASSAN ALRASHID').waitFor({ timeout: 15_000 });
     for (const text of ['40917735', 'N4829173', 'Jordanian أردنية']) {
@@ -132,12 +134,14 @@ test('a reload on the scan result shows the same record, looked up by its id', a
   });
 });
 
-test('a reload on the verification page shows the same record, looked up by its code', async () => {
+test('a reload on the verification page shows the same record, looked up by the code kept', async () => {
   await withCamera('MVD-7Q2K-1001', async ({ page }, service) => {
     await openHome(page, service.url);
     await page.getByRole('button', { name: 'Verification' }).click();
     await page.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
-    await waitForAddress(page, '/verify-document/verification?code=MVD-7Q2K-1001');
+    await page.waitForFunction(() =>
+      /^\/verify-document\/verification\/[0-9a-f]{32}$/.test(location.pathname),
+    );
     await page.reload();
     await page.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByText('LAYLA HASSAN ALRASHID ليلى حسن الراشد').waitFor();
@@ -146,11 +150,19 @@ test('a reload on the verification page shows the same record, looked up by its 
   });
 });
 
-test('an unknown code stays not valid over a reload; an address naming no page is home', async () => {
+test('an unknown code stays not valid over a reload', async () => {
+  await withCamera('MVD-UNKNOWN', async ({ page }, service) => {
+    await openHome(page, service.url);
+    await page.getByRole('button', { name: 'Verification' }).click();
+    await page.getByText('Not valid document', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.reload();
+    await page.getByText('Not valid document', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByRole('button', { name: 'Download' }).count(), 0);
+  });
+});
+
+test('an address naming no page is a fresh start', async () => {
   const { page } = shared.session;
-  await page.goto(`${shared.service.url}/verify-document/verification?code=MVD-UNKNOWN`);
-  await page.getByText('Not valid document', { exact: true }).waitFor({ timeout: 15_000 });
-  assert.equal(await page.getByRole('button', { name: 'Download' }).count(), 0);
   await page.goto(`${shared.service.url}/no-such-page`);
   // A fresh start, as at the bare address.
   await page.getByText('Verify the Visa').first().waitFor({ timeout: 15_000 });

@@ -1,10 +1,11 @@
 import { createReadStream, readFileSync, type Stats, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { documentFileName, documentPage, notFoundPage, visaPdf } from './document.ts';
-import { loadRecords, type RecordStore, toJson } from './records.ts';
+import { loadRecords, type RecordStore, toJson, type VisaRecord } from './records.ts';
 
 export interface ServerOptions {
   dataFile: string;
@@ -45,6 +46,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.map': 'application/json; charset=utf-8',
   '.pdf': 'application/pdf',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 const SECURITY_HEADERS = {
@@ -68,7 +70,10 @@ interface Context {
 }
 
 function sendJson(ctx: Context, status: number, body: unknown): void {
-  const text = toJson(body);
+  sendJsonText(ctx, status, toJson(body));
+}
+
+function sendJsonText(ctx: Context, status: number, text: string): void {
   ctx.res.writeHead(status, {
     ...SECURITY_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
@@ -78,23 +83,42 @@ function sendJson(ctx: Context, status: number, body: unknown): void {
   ctx.res.end(text);
 }
 
-async function readJsonBody(req: IncomingMessage): Promise<unknown> {
+/**
+ * The request's JSON body, at most MAX_BODY_BYTES. Read by its events: an async iterator per
+ * request costs far more, and lookups are the service's most frequent requests.
+ */
+function readJsonBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
   const type = String(req.headers['content-type'] ?? '');
   if (!/^application\/json\b/i.test(type)) {
-    throw new HttpError(415, 'The request body must be JSON');
+    return Promise.reject(new HttpError(415, 'The request body must be JSON'));
   }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'The request body is too large');
-    chunks.push(chunk as Buffer);
-  }
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'The request body is not valid JSON');
-  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        req.off('data', onData);
+        req.off('end', onEnd);
+        // The rest is not read: the connection ends after the answer.
+        res.shouldKeepAlive = false;
+        req.pause();
+        reject(new HttpError(413, 'The request body is too large'));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks, size).toString('utf8')));
+      } catch {
+        reject(new HttpError(400, 'The request body is not valid JSON'));
+      }
+    };
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', reject);
+  });
 }
 
 function inquiryFields(body: unknown): [string, string, string] {
@@ -120,15 +144,28 @@ function decodeSegment(segment: string): string {
   }
 }
 
+// A record's answer is the same text every time: written once, not per request.
+const answers = new WeakMap<VisaRecord, string>();
+const NOT_FOUND_ANSWER = toJson({ error: 'Visa not found' });
+
+function answerOf(record: VisaRecord): string {
+  let text = answers.get(record);
+  if (text === undefined) {
+    text = toJson({ data: record });
+    answers.set(record, text);
+  }
+  return text;
+}
+
 async function handleApi(ctx: Context, store: RecordStore, path: string): Promise<void> {
   const { req } = ctx;
-  const found = (record: unknown) =>
-    record ? sendJson(ctx, 200, { data: record }) : sendJson(ctx, 404, { error: 'Visa not found' });
+  const found = (record: VisaRecord | undefined) =>
+    record ? sendJsonText(ctx, 200, answerOf(record)) : sendJsonText(ctx, 404, NOT_FOUND_ANSWER);
 
   if (path === '/api/web-app-visa-inquiries/find') {
     ctx.route = '/api/web-app-visa-inquiries/find';
     if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
-    const [visaNumber, reference, passport] = inquiryFields(await readJsonBody(req));
+    const [visaNumber, reference, passport] = inquiryFields(await readJsonBody(req, ctx.res));
     return found(store.byInquiry(visaNumber, reference, passport));
   }
   const byCode = /^\/api\/evisa-details\/velmorand\/([^/]*)$/.exec(path);
@@ -183,32 +220,130 @@ function fileStats(file: string): Stats | undefined {
   }
 }
 
-async function serveStatic(ctx: Context, webRoot: string, path: string): Promise<void> {
+// The web app's files are few and small, and asked for again and again: their status and
+// contents are kept in memory instead of being looked up and read for every request (a read
+// stream per request costs a 64 KB buffer and several system calls). A build's hashed files are
+// looked up again after STAT_TTL_MS, the others (the page, its worker) at every request.
+// Bounded, so that requests for made-up paths cannot fill the memory.
+const STAT_TTL_MS = 1_000;
+const MAX_STAT_ENTRIES = 1_024;
+const MAX_CACHED_FILE_BYTES = 4 * 1024 * 1024;
+const MAX_CACHED_BYTES = 64 * 1024 * 1024;
+
+interface KeptBody {
+  body: Buffer;
+  mtimeMs: number;
+  size: number;
+}
+
+class StaticFiles {
+  private readonly stats = new Map<string, { stats: Stats | undefined; at: number }>();
+  private readonly bodies = new Map<string, KeptBody>();
+  private readonly reading = new Map<string, Promise<Buffer>>();
+  private keptBytes = 0;
+
+  /**
+   * The file's status, at most STAT_TTL_MS old; `fresh` asks again whatever is kept (for the
+   * files a new build changes in place, so that a page and its worker never come from two
+   * builds).
+   */
+  stat(file: string, fresh = false): Stats | undefined {
+    const now = Date.now();
+    const kept = this.stats.get(file);
+    if (kept && now - kept.at < STAT_TTL_MS && (!fresh || kept.stats === undefined)) {
+      return kept.stats;
+    }
+    const stats = fileStats(file);
+    if (kept) {
+      // Updated in place: a new map entry per request would be garbage that outlives the
+      // young generation (the map is old), and the heap would grow under load.
+      kept.stats = stats;
+      kept.at = now;
+      return stats;
+    }
+    if (this.stats.size >= MAX_STAT_ENTRIES) {
+      this.stats.delete(this.stats.keys().next().value as string);
+    }
+    this.stats.set(file, { stats, at: now });
+    return stats;
+  }
+
+  /**
+   * The contents of a small regular file, read once per version of it; undefined for what is
+   * streamed instead (large, empty as /proc files claim to be, not a regular file).
+   */
+  async body(file: string, stats: Stats): Promise<Buffer | undefined> {
+    if (!stats.isFile() || stats.size === 0 || stats.size > MAX_CACHED_FILE_BYTES) return undefined;
+    const kept = this.bodies.get(file);
+    if (kept && kept.mtimeMs === stats.mtimeMs && kept.size === stats.size) return kept.body;
+    let pending = this.reading.get(file);
+    if (!pending) {
+      pending = readFile(file).finally(() => this.reading.delete(file));
+      this.reading.set(file, pending);
+    }
+    const body = await pending;
+    // Changed while it was read: send what was read, keep nothing.
+    if (body.length !== stats.size) return body;
+    this.keep(file, { body, mtimeMs: stats.mtimeMs, size: stats.size });
+    return body;
+  }
+
+  private keep(file: string, entry: KeptBody): void {
+    const old = this.bodies.get(file);
+    if (old) {
+      this.keptBytes -= old.size;
+      this.bodies.delete(file);
+    }
+    for (const [name, oldest] of this.bodies) {
+      if (this.keptBytes + entry.size <= MAX_CACHED_BYTES) break;
+      this.keptBytes -= oldest.size;
+      this.bodies.delete(name);
+    }
+    this.bodies.set(file, entry);
+    this.keptBytes += entry.size;
+  }
+}
+
+async function serveStatic(
+  ctx: Context,
+  webRoot: string,
+  files: StaticFiles,
+  path: string,
+): Promise<void> {
   const { req, res } = ctx;
   ctx.route = 'static';
   if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
   const root = resolve(webRoot);
   let file = resolve(root, '.' + normalize(decodeSegment(path)));
   if (file !== root && !file.startsWith(root + sep)) throw new HttpError(404, 'Not found');
-  let stats = fileStats(file);
+  // Files under these names are never changed, only added by a new build.
+  const immutable = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
+  let stats = files.stat(file, !immutable);
   if (!stats || stats.isDirectory()) {
     // Addresses without a file extension belong to the single-page app.
     if (extname(path) !== '') throw new HttpError(404, 'Not found');
     file = join(root, 'index.html');
-    stats = fileStats(file);
+    stats = files.stat(file, true);
     if (!stats) throw new HttpError(404, 'The web app has not been built');
   }
-  const immutable = path.startsWith('/_expo/static/') || path.startsWith('/assets/');
-  const writeHead = () =>
+  const size = stats.size;
+  const writeHead = (length = size) =>
     res.writeHead(200, {
       ...SECURITY_HEADERS,
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stats.size,
+      'Content-Length': length,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
   if (req.method === 'HEAD') {
     writeHead();
     res.end();
+    return;
+  }
+  const body = await files.body(file, stats);
+  if (body) {
+    if (res.destroyed) return;
+    writeHead(body.length);
+    res.end(body);
     return;
   }
   // Opened before the head is written, so that a failure to open (no descriptor left, say) is
@@ -265,27 +400,32 @@ const CLIENT_ERROR_ANSWERS: Record<string, string> = {
 
 export function createVisaServer(options: ServerOptions): Server {
   const store = loadRecords(options.dataFile);
-  const log = options.log ?? ((line: string) => console.log(line));
+  const files = new StaticFiles();
+  // One write per line: console.log would format every request's line again.
+  const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
 
   // How often the header and request time-outs are enforced (Node's default is every 30 s).
   const timing = { connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS };
   const server = createServer(timing, (req, res) => {
-    const started = process.hrtime.bigint();
+    const started = performance.now();
     const ctx: Context = { req, res, route: 'unknown' };
-    const elapsed = () => (Number(process.hrtime.bigint() - started) / 1e6).toFixed(1);
-    res.on('finish', () => log(`${req.method} ${ctx.route} ${res.statusCode} ${elapsed()}ms`));
-    res.on('close', () => {
-      if (!res.writableFinished) log(`${req.method} ${ctx.route} reset ${elapsed()}ms`);
+    // One listener for both ends: an answer sent in full, or a connection reset before that.
+    res.once('close', () => {
+      const elapsed = (performance.now() - started).toFixed(1);
+      const outcome = res.writableFinished ? res.statusCode : 'reset';
+      log(`${req.method} ${ctx.route} ${outcome} ${elapsed}ms`);
     });
     // A broken request or response ends this one exchange, never the process.
     req.on('error', () => res.destroy());
     res.on('error', () => res.destroy());
-    const path = (req.url ?? '/').split('?')[0];
+    const url = req.url ?? '/';
+    const query = url.indexOf('?');
+    const path = query < 0 ? url : url.slice(0, query);
     const isApi = path === '/api' || path.startsWith('/api/');
     const handle = async () => {
       if (isApi) return handleApi(ctx, store, path);
       if (path.startsWith('/visa-download/')) return handleDocument(ctx, store, path);
-      if (options.webRoot) return serveStatic(ctx, options.webRoot, path);
+      if (options.webRoot) return serveStatic(ctx, options.webRoot, files, path);
       throw new HttpError(404, 'Not found');
     };
     handle().catch((error: unknown) => {

@@ -22,6 +22,7 @@ import { currentLanguage, i18n, isRtlLanguage, startTranslations } from './l10n/
 import { textsFor } from './l10n/use_texts';
 import { languageFromAddress, navigationLinking } from './navigation/linking';
 import { AppClosedNotice } from './platform/app_exit';
+import { installWebApp } from './platform/web_app';
 import { screens } from './navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -145,6 +146,7 @@ export function main(): void {
   registry.put(new SplashController());
   registry.put(new VisaController());
   registerRootComponent(MyApp);
+  installWebApp();
 }
 
 const styles = StyleSheet.create({

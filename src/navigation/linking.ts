@@ -1,12 +1,14 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { addressKeys, type AddressKeys } from './address_keys';
 import { navigationRef, type RootStackParamList, type ScreenName } from './navigation';
 import { currentLanguage } from '../l10n/i18n';
 
 // Addresses of the web build. Each page has its own path under the page that opens it; a path
-// holds no personal data: a record only by its id (the scan result), a document by its scanned
-// code (the verification page). Language rides along as "?lang=ar".
+// holds no personal data and no key to it: the scan result and the verification page are named
+// by a random key that only this tab can turn back into a record id or a scanned code (see
+// address_keys). Language rides along as "?lang=ar".
 
 type Route = { name: ScreenName; params?: object };
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -57,7 +59,11 @@ export function languageFromAddress(): 'en' | 'ar' {
 }
 
 /** The address of a navigation state: one segment per page above home, then the query. */
-export function addressFromState(state: AnyState, language = currentLanguage()): string {
+export function addressFromState(
+  state: AnyState,
+  language = currentLanguage(),
+  keys: AddressKeys = addressKeys,
+): string {
   const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1) as Route[];
   const segments: string[] = [];
   const query = new URLSearchParams();
@@ -66,9 +72,9 @@ export function addressFromState(state: AnyState, language = currentLanguage()):
     if (!segment) continue;
     segments.push(segment);
     if (route.name === 'ScanResultScreen') {
-      segments.push(encodeURIComponent((route.params as { visaId: string }).visaId));
+      segments.push(keys.keyFor({ visaId: (route.params as { visaId: string }).visaId }));
     } else if (route.name === 'VerificationDetailsScreen') {
-      query.set('code', (route.params as { code: string }).code);
+      segments.push(keys.keyFor({ code: (route.params as { code: string }).code }));
     }
   }
   if (language === 'ar') query.set('lang', 'ar');
@@ -76,34 +82,32 @@ export function addressFromState(state: AnyState, language = currentLanguage()):
   return `/${segments.join('/')}${search ? `?${search}` : ''}`;
 }
 
-function decode(segment: string): string | null {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return null;
-  }
-}
-
-/** The stack an address names, from home up, or null when it names none. */
-export function routesFromAddress(address: string): Route[] | null {
+/**
+ * The stack an address names, from home up, or null when it names none. A result or
+ * verification page whose key this tab did not make (a copied address, another browser) is
+ * not shown: the address then names its scanner.
+ */
+export function routesFromAddress(
+  address: string,
+  keys: AddressKeys = addressKeys,
+): Route[] | null {
   const mark = address.indexOf('?');
   const pathname = mark < 0 ? address : address.slice(0, mark);
-  const search = mark < 0 ? '' : address.slice(mark + 1);
   const segments = pathname.split('/').filter((segment) => segment !== '');
-  const query = new URLSearchParams(search);
   const routes: Route[] = [{ name: 'HomeScreen' }];
   for (let i = 0; i < segments.length; i++) {
     const below = routes[routes.length - 1].name;
     const name = (OPENS[below] ?? []).find((candidate) => SEGMENT[candidate] === segments[i]);
     if (!name) return null;
-    if (name === 'ScanResultScreen') {
-      const visaId = decode(segments[++i] ?? '');
-      if (!visaId || !/^-?\d+$/.test(visaId)) return null;
-      routes.push({ name, params: { visaId } });
-    } else if (name === 'VerificationDetailsScreen') {
-      const code = query.get('code');
-      if (code === null) return null;
-      routes.push({ name, params: { code } });
+    if (name === 'ScanResultScreen' || name === 'VerificationDetailsScreen') {
+      const target = keys.targetOf(segments[++i] ?? '');
+      if (name === 'ScanResultScreen' && target && 'visaId' in target) {
+        routes.push({ name, params: { visaId: target.visaId } });
+      } else if (name === 'VerificationDetailsScreen' && target && 'code' in target) {
+        routes.push({ name, params: { code: target.code } });
+      } else {
+        break;
+      }
     } else {
       routes.push({ name });
     }

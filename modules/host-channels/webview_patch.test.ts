@@ -43,7 +43,16 @@ describe('the installed react-native-webview is the patched one', () => {
     expect(waiting.match(/return RNCWebViewGate\.shouldOverride\(false, false\);/g)).toHaveLength(
       2,
     );
-    expect(waiting).toContain('RNCWebViewGate.shouldOverride(true, lockObject.get() ==');
+    // JS's yes is what the module stores for shouldStart = true.
+    const module = read(java, 'RNCWebViewModuleImpl.java');
+    const yes =
+      /shouldStart \? ShouldOverrideUrlLoadingLock\.ShouldOverrideCallbackState\.(\w+) :/.exec(
+        module,
+      )?.[1];
+    expect(yes).toBe('DO_NOT_OVERRIDE');
+    expect(waiting).toContain(
+      `RNCWebViewGate.shouldOverride(true, lockObject.get() == RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState.${yes});`,
+    );
   });
 
   test('a download goes to JS as its address, never to the download manager', () => {

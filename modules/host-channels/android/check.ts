@@ -280,11 +280,17 @@ async function main(): Promise<void> {
 
   // 3. Our platform calls against the same calls in the Expo AARs, compiled against android.jar.
   const aars = expoAars(join(here, '..', '..', '..', 'node_modules'));
+  // Without AARs, or with nothing in common, the comparison below would pass having compared
+  // nothing.
+  if (aars.length === 0) fail('No Expo AARs found in node_modules/*/local-maven-repo: run npm ci.');
   const [ours, theirs] = await Promise.all([
     moduleReferences(mainOut),
     aarReferences(aars, join(build, 'aars')),
   ]);
   const descriptors = compareReferences(ours, theirs);
+  if (descriptors.matched.length === 0) {
+    fail(`None of the module's platform calls was found in the ${aars.length} Expo AARs.`);
+  }
   if (descriptors.problems.length > 0) {
     fail(`Platform calls that differ from the Expo AARs':\n- ${descriptors.problems.join('\n- ')}`);
   }

@@ -3,7 +3,7 @@
 // `.ci/run` unpacks them into build/debian/ beside this file (`apt-get download` + `dpkg -x`),
 // and a check fetches them the same way when they are missing.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -42,13 +42,18 @@ export function unpackMergerPackages(): void {
         `apt-get download ${UNPACKED_PACKAGES.join(' ')} failed (run apt-get update first):\n${fetched.stderr}`,
       );
     }
-    mkdirSync(unpacked, { recursive: true });
+    // Unpacked aside and moved in whole: an interrupted run leaves no half a merger behind.
+    const partial = `${unpacked}.partial`;
+    rmSync(partial, { recursive: true, force: true });
+    mkdirSync(partial, { recursive: true });
     for (const deb of readdirSync(downloads).filter((name) => name.endsWith('.deb'))) {
-      const extracted = spawnSync('dpkg', ['-x', join(downloads, deb), unpacked], {
+      const extracted = spawnSync('dpkg', ['-x', join(downloads, deb), partial], {
         encoding: 'utf8',
       });
       if (extracted.status !== 0) throw new Error(`dpkg -x ${deb} failed:\n${extracted.stderr}`);
     }
+    rmSync(unpacked, { recursive: true, force: true });
+    renameSync(partial, unpacked);
   } finally {
     rmSync(downloads, { recursive: true, force: true });
   }

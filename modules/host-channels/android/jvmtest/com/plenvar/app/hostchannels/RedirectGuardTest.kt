@@ -40,9 +40,16 @@ private fun HttpExchange.reply(status: Int, location: String? = null) {
   responseBody.write(text)
 }
 
-private fun guardedClient(): OkHttpClient =
+/**
+ * A guarded client; [seen] gets each Location that OkHttp's follow-up step is shown. Added first,
+ * this network interceptor sits between that step and the guard's.
+ */
+private fun guardedClient(seen: MutableList<String?> = mutableListOf()): OkHttpClient =
   OkHttpClient.Builder()
     .callTimeout(10, TimeUnit.SECONDS)
+    .addNetworkInterceptor { chain ->
+      chain.proceed(chain.request()).also { seen += it.header("Location") }
+    }
     .also { RedirectGuard.install(it) }
     .build()
 
@@ -85,7 +92,11 @@ internal fun redirectGuardTests() =
           withOrigins({ exchange, other ->
             exchange.reply(status, "$other/elsewhere")
           }) { service, other ->
-            call(guardedClient(), method, "${service.base}/lookup").use { response ->
+            // Debian's OkHttp 3 never follows a 307/308 after a POST; the phone's OkHttp 4 does,
+            // body and all, whenever the follow-up step finds a Location.
+            val seen = mutableListOf<String?>()
+            call(guardedClient(seen), method, "${service.base}/lookup").use { response ->
+              assertEquals(listOf<String?>(null), seen, "the follow-up step saw the Location")
               assertEquals(status, response.code())
               assertEquals("${other.base}/elsewhere", response.header("Location"))
               assertNull(response.header(RedirectGuard.HELD_LOCATION))

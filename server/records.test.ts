@@ -11,6 +11,7 @@ describe('the demo records take their dates from the day the service starts', ()
   test.each([
     ['a day in winter', new Date(2026, 11, 21, 9)],
     ['a day years later', new Date(2031, 2, 1, 23, 45)],
+    ['a day decades later', new Date(2061, 6, 10, 0, 5)],
   ])('on %s: the valid visas are in date, the expired ones expired', (_case, today) => {
     const store = loadRecords(demoFile, today);
     const day = today.toLocaleDateString('sv-SE');
@@ -20,16 +21,30 @@ describe('the demo records take their dates from the day the service starts', ()
     expect(expiry('1003') < day).toBe(true);
     expect(expiry('1009') < day).toBe(true);
     for (const record of store.all) {
-      expect(record.visa_issue_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      expect(String(record.visa_issue_date) <= String(record.visa_expiry_date)).toBe(true);
+      const [visaIssued, visaExpires, passportIssued, passportExpires] = [
+        'visa_issue_date',
+        'visa_expiry_date',
+        'passport_issue_date',
+        'passport_expiry_date',
+      ].map((key) => String(record[key]));
+      for (const date of [visaIssued, visaExpires, passportIssued, passportExpires]) {
+        expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      }
+      // No visa or passport is issued in the future; a visa in date has a passport in date.
+      expect(visaIssued <= day).toBe(true);
+      expect(passportIssued <= day).toBe(true);
+      expect(visaIssued <= visaExpires).toBe(true);
+      if (visaExpires >= day) expect(passportExpires > visaExpires).toBe(true);
     }
   });
 
   test('the day the file is written as of keeps its dates as written', () => {
-    const store = loadRecords(demoFile, new Date(2026, 0, 5, 12));
+    const store = loadRecords(demoFile, new Date(2026, 4, 15, 12));
     expect(store.byId('1001')).toMatchObject({
       visa_issue_date: '2026-01-05',
       visa_expiry_date: '2026-07-04',
+      passport_issue_date: '2022-03-14',
+      passport_expiry_date: '2032-03-13',
     });
   });
 

@@ -23,8 +23,16 @@ export function idText(record: VisaRecord): string {
 
 const DAY_MS = 86_400_000;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-/** The visa's own dates; a file "as of" a day has them moved to the same distance from today. */
-const RELATIVE_DATES = ['visa_issue_date', 'visa_expiry_date'];
+/**
+ * The visa's and the passport's dates; a file "as of" a day has them moved to the same distance
+ * from today, so a visa in date never comes with a passport that has run out.
+ */
+const RELATIVE_DATES = [
+  'visa_issue_date',
+  'visa_expiry_date',
+  'passport_issue_date',
+  'passport_expiry_date',
+];
 
 function utcDay(text: string): number | null {
   const match = DATE.exec(text);
@@ -36,7 +44,7 @@ function dayText(ms: number): string {
 }
 
 /**
- * Moves the visa dates of the records by the days from `asOf` to `today` (the local calendar
+ * Moves the visa and passport dates of the records by the days from `asOf` to `today` (the local calendar
  * day), so the demo's valid visas stay in date and the expired ones stay expired.
  */
 function shiftDates(records: VisaRecord[], asOf: string, today: Date): void {

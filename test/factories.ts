@@ -12,8 +12,8 @@ export function makeVisaJson(overrides: Record<string, unknown> = {}): Record<st
     visa_purpose_ar: 'عمل',
     visa_purpose_en: 'Employment',
     visa_issue_date: '2026-01-05',
-    // Far enough ahead that a record of the factory is in date on any test run.
-    visa_expiry_date: '2036-07-04',
+    // The last day there is: a record of the factory is in date whatever day the tests run on.
+    visa_expiry_date: '9999-12-31',
     place_of_issue_visa_ar: 'فيلموراند',
     place_of_issue_visa_en: 'Velmorand',
     full_name_ar: 'ليلى الراشد',

@@ -48,7 +48,7 @@ describe('VisaModel.fromJson: text members', () => {
       visaTypeEn: 'Work Visa',
       visaPurposeEn: 'Employment',
       visaIssueDate: '2026-01-05',
-      visaExpiryDate: '2036-07-04',
+      visaExpiryDate: '9999-12-31',
       placeOfIssueVisaAr: 'فيلموراند',
       fullNameAr: 'ليلى الراشد',
       fullNameEn: 'LAYLA ALRASHID',

@@ -56,6 +56,39 @@ describe('one scan at a time', () => {
     expect(gate.admits('B', true)).toBe(true);
   });
 
+  test('two texts the service said no to stay held while both are in view', () => {
+    const { clock, gate } = clockedGate();
+    gate.failed('A', 'answer');
+    clock.now += 100;
+    expect(gate.admits('B', true)).toBe(true);
+    gate.failed('B', 'answer');
+    for (let t = 0; t < 100; t++) {
+      clock.now += 100;
+      expect(gate.admits(t % 2 ? 'A' : 'B', true)).toBe(false);
+    }
+  });
+
+  test.each([
+    ['out of view 1.5 s after 3 s in view, is looked up again', 3000, 1500, true],
+    ['out of view a moment less than 1.5 s, is still held', 3000, 1499, false],
+    ['out of view 1.5 s right after the no, waits out its 3 s', 0, 1500, false],
+  ])('a text said no to, %s', (_, inView, outOfView, admitted) => {
+    const { clock, gate } = clockedGate();
+    gate.failed('A', 'answer');
+    gate.failed('B', 'answer');
+    // B stays in view the whole time; A only for the first part.
+    for (let t = 0; t < inView; t += 100) {
+      clock.now += 100;
+      gate.admits('A', true);
+      gate.admits('B', true);
+    }
+    for (let t = 0; t < outOfView; t += 100) {
+      clock.now += Math.min(100, outOfView - t);
+      expect(gate.admits('B', true)).toBe(false);
+    }
+    expect(gate.admits('A', true)).toBe(admitted);
+  });
+
   test('an unreachable service holds every text for 3 s', () => {
     const { clock, gate } = clockedGate();
     gate.failed('A', 'network');

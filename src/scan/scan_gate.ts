@@ -8,21 +8,27 @@ export const RETRY_UNREACHABLE_AFTER_MS = 3000;
 export const REOPEN_AFTER_OUT_OF_VIEW_MS = 1500;
 /** Failed texts remembered at once; a storm of different texts must not grow the map. */
 const MAX_FAILED_TEXTS = 16;
+/** Texts the service said no to, held at once; the one seen longest ago goes first. */
+const MAX_SAID_NO_TEXTS = 16;
 
 /**
  * One scan at a time: a scanner reports the same code many times a second. A detection is
  * acted on only while the screen is ready (focused, online) and no lookup it started is
- * running. The service's "no" is said once: that text is then held like the text of a closed
- * page. A text that cannot be sent waits 3 s, each on its own clock; when the service could not
- * be checked, every text waits, since the next lookup would meet the same service. After a page
- * that a scan opened is closed, its text is ignored until it has been out of view for 1.5 s or a
- * different text is seen, so Back never brings the page back.
+ * running. The service's "no" is said once: each text it said no to is held until it has been
+ * out of view for 1.5 s, whatever else is seen meanwhile (two unknown codes in view must not
+ * take turns), and never for less than 3 s. A text that cannot be sent waits 3 s, each on its
+ * own clock; when the service could not be checked, every text waits, since the next lookup
+ * would meet the same service. After a page that a scan opened is closed, its text is ignored
+ * until it has been out of view for 1.5 s or a different text is seen, so Back never brings the
+ * page back.
  */
 export class ScanGate {
   private busy = false;
   private readonly failedAt = new Map<string, number>();
   private unreachableUntil = 0;
   private held: { text: string; lastSeen: number } | null = null;
+  /** Each text the service said no to, by when it was last seen. */
+  private readonly saidNo = new Map<string, number>();
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -40,6 +46,14 @@ export class ScanGate {
         this.held.lastSeen = now;
         return false;
       }
+    }
+    for (const [known, lastSeen] of this.saidNo) {
+      if (now - lastSeen >= REOPEN_AFTER_OUT_OF_VIEW_MS) this.saidNo.delete(known);
+    }
+    if (this.saidNo.has(text)) {
+      this.saidNo.delete(text);
+      this.saidNo.set(text, now);
+      return false;
     }
     if (!ready || this.busy || now < this.unreachableUntil) return false;
     const failed = this.failedAt.get(text);
@@ -59,10 +73,6 @@ export class ScanGate {
   }
 
   failed(text: string, kind: FailureKind): void {
-    if (kind === 'answer') {
-      this.closed(text);
-      return;
-    }
     const now = this.now();
     for (const [known, at] of this.failedAt) {
       if (now - at >= RETRY_SAME_TEXT_AFTER_MS) this.failedAt.delete(known);
@@ -71,6 +81,13 @@ export class ScanGate {
     this.failedAt.set(text, now);
     if (this.failedAt.size > MAX_FAILED_TEXTS) {
       this.failedAt.delete(this.failedAt.keys().next().value as string);
+    }
+    if (kind === 'answer') {
+      this.saidNo.delete(text);
+      this.saidNo.set(text, now);
+      if (this.saidNo.size > MAX_SAID_NO_TEXTS) {
+        this.saidNo.delete(this.saidNo.keys().next().value as string);
+      }
     }
     if (kind === 'network') this.unreachableUntil = now + RETRY_UNREACHABLE_AFTER_MS;
   }

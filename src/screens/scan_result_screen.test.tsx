@@ -80,7 +80,7 @@ describe('scan result cards', () => {
       'P1',
       '',
       'LAYLA ALRASHID',
-      '2036-07-04',
+      '9999-12-31',
     ]);
   });
 

@@ -52,6 +52,13 @@ const CASES: [string, (res: ServerResponse) => void, 'answer' | 'network', strin
     'answer',
     'Visa not found',
   ],
+  [
+    "404, a web server's HTML page",
+    (res) => html(res, 404, '<html><body><h1>404 Not Found</h1></body></html>'),
+    'network',
+    could(404),
+  ],
+  ['404 with JSON but no error', (res) => reply(res, 404, {}), 'network', could(404)],
   ['408', (res) => reply(res, 408, { error: 'Request Timeout' }), 'network', could(408)],
   ['429', (res) => reply(res, 429, { error: 'Too Many Requests' }), 'network', could(429)],
   ['500 with an error', (res) => reply(res, 500, { error: 'Boom' }), 'network', could(500)],

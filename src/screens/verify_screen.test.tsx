@@ -156,9 +156,11 @@ describe('VerifyScreen', () => {
     expect(api.calls).toHaveLength(1);
     await detect('2|x');
     await answer(notFound);
-    // Another text was seen meanwhile: the first is asked about again.
+    // Both are still in view: neither is asked about again.
     await detect(APP_CODE);
-    expect(api.calls.map((c) => c.args)).toEqual([['1001'], ['2'], ['1001']]);
+    await detect('2|x');
+    expect(api.calls.map((c) => c.args)).toEqual([['1001'], ['2']]);
+    expect(fakeHaptics.played).toEqual(['error', 'error']);
   });
 });
 
@@ -261,6 +263,31 @@ describe("the service's no is said once", () => {
       expect(api.calls.map((call) => call.args)).toEqual([[key], ['MVD-OTHER']]);
     },
   );
+
+  test('two unknown codes in view for 10 s: each is looked up, said and felt once', async () => {
+    const { api, detect, answer } = await openScanner('VerifyScreen');
+    const snackBars = new Set<number>();
+    const seen = async (code: string) => {
+      await detect(code);
+      if (snackBar.current) snackBars.add(snackBar.current.id);
+      await wait(100);
+    };
+    await seen(APP_CODE);
+    await answer(notFound);
+    await seen('2|x');
+    await answer(notFound);
+    for (let t = 0; t < 10_000; t += 200) {
+      await seen(APP_CODE);
+      await seen('2|x');
+    }
+    expect(api.calls.map((call) => call.args)).toEqual([['1001'], ['2']]);
+    expect(snackBars.size).toBe(2);
+    expect(fakeHaptics.played).toEqual(['error', 'error']);
+    // The first code leaves the view for 1.5 s while the other stays, then comes back.
+    for (let t = 0; t < 1500; t += 100) await seen('2|x');
+    await detect(APP_CODE);
+    expect(api.calls.map((call) => call.args)).toEqual([['1001'], ['2'], ['1001']]);
+  });
 
   test.each<[Scanner]>([['VerifyScreen'], ['GenerateVerifyScreen']])(
     '%s: a fault keeps its back-off and retry',

@@ -62,7 +62,7 @@ describe('visa details: details tab', () => {
       'Employment',
       'فيلموراند',
       '2026-01-05',
-      '2036-07-04',
+      '9999-12-31',
       'LAYLA ALRASHID',
       'R1',
       'Engineer',

@@ -226,7 +226,7 @@ async function answerWithStatus(page: Page, status: () => string | null) {
 }
 
 /** Contrast findings on every verdict the scan result and verification pages can show. */
-async function verdictContrast(language: string): Promise<string[]> {
+async function verdictContrast(language: Language): Promise<string[]> {
   const problems: string[] = [];
   let status: string | null = '1';
   // Approved, issued, pending, rejected, expired: each colour of the table once.
@@ -234,7 +234,7 @@ async function verdictContrast(language: string): Promise<string[]> {
     await answerWithStatus(page, () => status);
     for (status of ['1', '0', '2', '3', '4']) {
       await restart(page, service.url, language);
-      await page.getByRole('button', { name: /^Verify / }).click();
+      await page.getByRole('button', { name: UI[language].verifyCard }).click();
       await page.getByTestId('verdict').waitFor({ timeout: 15_000 });
       problems.push(
         ...(await contrastOf(page, ['[data-testid="verdict"]'], `scan-${status}-${language}`)),
@@ -246,7 +246,7 @@ async function verdictContrast(language: string): Promise<string[]> {
     // Valid, not yet approved, refused, and no such document.
     for (status of ['1', '2', '4', null]) {
       await restart(page, service.url, language);
-      await page.getByRole('button', { name: 'Verification' }).click();
+      await page.getByRole('button', { name: UI[language].verification }).click();
       await page.getByTestId('validity-badge').waitFor({ timeout: 15_000 });
       problems.push(
         ...(await contrastOf(
@@ -262,7 +262,7 @@ async function verdictContrast(language: string): Promise<string[]> {
 
 // Each in its own browser, side by side.
 describe('contrast as it is drawn', { concurrency: true }, () => {
-  for (const language of ['en', 'ar']) {
+  for (const language of ['en', 'ar'] as const) {
     test(`${language}: every verdict and status line reads at 4.5:1`, async () => {
       assert.deepEqual(await verdictContrast(language), []);
     });
@@ -361,45 +361,41 @@ describe('contrast as it is drawn', { concurrency: true }, () => {
       if (outline !== 'none') quietFrames.push(`${name}: ${outline}`);
     };
     try {
-      for (const language of ['en', 'ar']) {
+      for (const language of ['en', 'ar'] as const) {
+        const t = UI[language];
         await restart(page, service.url, language);
         await settled(page);
         // Home's own focus on first open draws no frame.
         await noRing(`home-${language}`);
         // The menu button on the blue bar, the cards, "Verification".
         readings.push(...(await focusRings(page, scratch, 8)));
-        await page
-          .getByRole('button', { name: /^Inquiry / })
-          .first()
-          .click();
-        const visaNumber = page.getByRole('textbox', { name: 'Visa Number', exact: true });
+        await page.getByRole('button', { name: t.inquiryCard }).first().click();
+        const visaNumber = page.getByRole('textbox', { name: t.visaNumber, exact: true });
         await visaNumber.waitFor();
         await settled(page);
         await noRing(`inquiry-${language}`);
         // An empty submit marks the fields where they are.
         const boxes = () =>
           Promise.all(
-            ['Visa Number', 'Velmorand Reference', 'Passport Number'].map((name) =>
+            [t.visaNumber, t.reference, t.passportNumber].map((name) =>
               page.getByRole('textbox', { name, exact: true }).boundingBox(),
             ),
           );
         const unmarked = await boxes();
-        await page.getByRole('button', { name: 'Inquiry', exact: true }).click();
-        await page.getByText('Please fill all fields').waitFor();
+        await page.getByRole('button', { name: t.submit, exact: true }).click();
+        await page.getByText(t.emptyFields).waitFor();
         await settled(page);
         assert.equal(await visaNumber.getAttribute('aria-invalid'), 'true');
         assert.deepEqual(await boxes(), unmarked, 'the marked fields stay where they were');
         await visaNumber.fill('40917735');
-        await page
-          .getByRole('textbox', { name: 'Velmorand Reference', exact: true })
-          .fill('28810220417');
-        await page.getByRole('textbox', { name: 'Passport Number', exact: true }).fill('N4829173');
-        await page.getByRole('button', { name: 'Inquiry', exact: true }).click();
-        await page.getByRole('heading', { name: 'Visa Details' }).waitFor();
+        await page.getByRole('textbox', { name: t.reference, exact: true }).fill('28810220417');
+        await page.getByRole('textbox', { name: t.passportNumber, exact: true }).fill('N4829173');
+        await page.getByRole('button', { name: t.submit, exact: true }).click();
+        await page.getByRole('heading', { name: t.visaDetails }).waitFor();
         await settled(page);
         // The back arrow on the blue bar and both tabs on the dark tab bar.
         readings.push(...(await focusRings(page, scratch, 4)));
-        await page.getByRole('tab', { name: /QR Code/ }).click();
+        await page.getByRole('tab', { name: new RegExp(t.qrTab) }).click();
         await page.getByTestId('visa-qr').waitFor();
         readings.push(...(await focusRings(page, scratch, 4)));
       }

@@ -4,15 +4,16 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openHome, serviceAndBrowser } from './harness.ts';
+import { UI } from './layout_steps.ts';
 import { settled } from './settle.ts';
 
 const shared = serviceAndBrowser();
 
 /** The drawer's left and right edges, on the page's clock, one frame at a time until it rests. */
-async function slideIn(page: Page): Promise<[number, number][]> {
+async function slideIn(page: Page, menuName: string): Promise<[number, number][]> {
   // The page's time stands still from here on, and moves one frame at a time.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByRole('button', { name: menuName }).click();
   const drawer = page.getByTestId('drawer');
   const edges: [number, number][] = [];
   // Ten seconds of the page's time at most; the slide takes a fraction of one.
@@ -35,7 +36,7 @@ test('the drawer slides in from the start edge, in both languages', async () => 
   await openHome(page, shared.service.url);
   const width = page.viewportSize()!.width;
 
-  const english = await slideIn(page);
+  const english = await slideIn(page, UI.en.openMenu);
   // It rests against the left edge, and on its way it was partly beyond that edge only.
   assert.equal(english.at(-1)![0], 0);
   assert.ok(
@@ -48,7 +49,7 @@ test('the drawer slides in from the start edge, in both languages', async () => 
   await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
   await settled(page);
 
-  const arabic = await slideIn(page);
+  const arabic = await slideIn(page, UI.ar.openMenu);
   assert.equal(arabic.at(-1)![1], width);
   assert.ok(
     arabic.some(([, right]) => right > width),

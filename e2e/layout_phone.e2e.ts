@@ -21,7 +21,7 @@ import {
   waitUntilStill,
   withCamera,
 } from './harness.ts';
-import { HOME, scrollPoint, shown, switchLanguage } from './layout_steps.ts';
+import { HOME, type Language, scrollPoint, shown, switchLanguage, UI } from './layout_steps.ts';
 import { scanQrFromPng } from './qr_scan.ts';
 import { settled } from './settle.ts';
 
@@ -59,15 +59,16 @@ async function reachByTouch(page: Page, target: Locator) {
 
 const back = (page: Page) => shown(page.getByRole('button', { name: 'Back' }));
 
-async function lookUpDemoVisaByTouch(page: Page) {
-  await page.getByRole('textbox', { name: 'Visa Number', exact: true }).fill('40917735');
-  await page.getByRole('textbox', { name: 'Velmorand Reference', exact: true }).fill('28810220417');
-  await page.getByRole('textbox', { name: 'Passport Number', exact: true }).fill('N4829173');
+async function lookUpDemoVisaByTouch(page: Page, language: Language = 'en') {
+  const t = UI[language];
+  await page.getByRole('textbox', { name: t.visaNumber, exact: true }).fill('40917735');
+  await page.getByRole('textbox', { name: t.reference, exact: true }).fill('28810220417');
+  await page.getByRole('textbox', { name: t.passportNumber, exact: true }).fill('N4829173');
   await page.keyboard.press('Tab');
-  const submit = page.getByRole('button', { name: 'Inquiry', exact: true });
+  const submit = page.getByRole('button', { name: t.submit, exact: true });
   await reachByTouch(page, submit);
   await tapInView(submit);
-  await waitUntilStill(shown(page.getByRole('heading', { name: 'Visa Details' })));
+  await waitUntilStill(shown(page.getByRole('heading', { name: t.visaDetails })));
 }
 
 describe('phone browsers: pages keep the window height', () => {
@@ -194,11 +195,15 @@ describe('phone browsers: swipes on the details page belong to its tabs', () => 
         await openHome(page, service.url);
         if (language === 'ar') await switchLanguage(page, 'ar');
         await tapInView(page.getByRole('button', { name: HOME[language].visaCard }));
-        await waitUntilStill(page.getByRole('textbox', { name: 'Visa Number', exact: true }));
-        await lookUpDemoVisaByTouch(page);
+        await waitUntilStill(
+          page.getByRole('textbox', { name: UI[language].visaNumber, exact: true }),
+        );
+        await lookUpDemoVisaByTouch(page, language);
         const address = page.url();
-        const qrTab = page.getByRole('tab', { name: /QR Code/ });
-        const detailsTab = page.getByRole('tab', { name: /^Details/ });
+        const qrTab = page.getByRole('tab', { name: new RegExp(UI[language].qrTab) });
+        const detailsTab = page.getByRole('tab', {
+          name: new RegExp(`^${UI[language].detailsTab}`),
+        });
         const { width, height } = page.viewportSize()!;
         const y = height * 0.6;
         const start = { x: width * 0.08, y };
@@ -213,7 +218,7 @@ describe('phone browsers: swipes on the details page belong to its tabs', () => 
           details: await detailsTab.getAttribute('aria-selected'),
           qr: await qrTab.getAttribute('aria-selected'),
         });
-        const heading = shown(page.getByRole('heading', { name: 'Visa Details' }));
+        const heading = shown(page.getByRole('heading', { name: UI[language].visaDetails }));
 
         for (const [step, [from, to], tab] of [
           ['outward on "Details"', outward, 'details'],
@@ -231,7 +236,7 @@ describe('phone browsers: swipes on the details page belong to its tabs', () => 
               document
                 .querySelector(`[role="tab"][aria-selected="true"]`)
                 ?.textContent?.includes(want) ?? false,
-            tab === 'qr' ? 'QR Code' : 'Details',
+            tab === 'qr' ? UI[language].qrTab : UI[language].detailsTab,
           );
           assert.deepEqual(
             await selected(),

@@ -205,9 +205,53 @@ async function contrastOf(page: Page, selectors: string[], name: string): Promis
       return `${name}: ${node.target.join(' ')} ${data?.fgColor} on ${data?.bgColor} (${data?.contrastRatio}:1)`;
     }),
   );
-  if (checked === 0 && problems.length === 0) problems.push(`${name}: no text was measured`);
+  // axe leaves out text it cannot tell from an icon font's ligatures, as it does the Arabic
+  // face's headings: those are measured from their computed colours instead.
+  if (checked === 0 && problems.length === 0) {
+    problems.push(...(await computedContrastOf(page, selectors, name)));
+  }
   await screenshot(page, `contrast-${name}`);
   return problems;
+}
+
+/** The WCAG contrast of each element's text colour on the first opaque ground behind it. */
+async function computedContrastOf(page: Page, selectors: string[], name: string) {
+  const found = await page.evaluate((wanted) => {
+    const rgb = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [R, G, B] = [r, g, b].map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+    };
+    return wanted.flatMap((selector) =>
+      [...document.querySelectorAll(selector)]
+        .filter((element) => (element.textContent ?? '').trim() !== '')
+        .map((element) => {
+          let ground: Element | null = element;
+          let bg = [255, 255, 255];
+          while (ground) {
+            const parts = rgb(getComputedStyle(ground).backgroundColor);
+            if (parts.length >= 3 && (parts.length < 4 || parts[3] === 1)) {
+              bg = parts.slice(0, 3);
+              break;
+            }
+            ground = ground.parentElement;
+          }
+          const fg = rgb(getComputedStyle(element).color).slice(0, 3);
+          const [hi, lo] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
+          return { text: element.textContent, fg, bg, ratio: (hi + 0.05) / (lo + 0.05) };
+        }),
+    );
+  }, selectors);
+  if (found.length === 0) return [`${name}: no text was measured`];
+  return found
+    .filter((entry) => entry.ratio < 4.5)
+    .map(
+      (entry) =>
+        `${name}: "${entry.text}" rgb(${entry.fg}) on rgb(${entry.bg}) (${entry.ratio.toFixed(2)}:1)`,
+    );
 }
 
 /** Makes every record the service returns carry the status; a null status answers "not found". */

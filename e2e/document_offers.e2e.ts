@@ -12,7 +12,15 @@ import { after, before, test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
 
 import { createVisaServer } from '../server/app.ts';
-import { openBrowser, root, screenshot, type Session, webRoot } from './harness.ts';
+import {
+  openBrowser,
+  openHome,
+  qrVideoFile,
+  root,
+  screenshot,
+  type Session,
+  webRoot,
+} from './harness.ts';
 
 const HOLDER_FILE = 'LAYLA_HASSAN_ALRASHID.pdf';
 const SAVED = `Saved to Downloads: ${HOLDER_FILE}`;
@@ -304,12 +312,15 @@ after(async () => {
 });
 
 let session: Session;
-before(async () => (session = await openBrowser()));
+// The camera sees the first demo document's code, so the scanner opens its verification page:
+// an address alone names no record.
+before(async () => (session = await openBrowser({ fakeVideo: qrVideoFile('MVD-7Q2K-1001') })));
 after(() => session.close());
 
-/** The verification page of the first demo visa, by its address, then its "Download". */
+/** The verification page of the first demo visa, as scanned, then its "Download". */
 async function openDocumentView(tab: Page) {
-  await tab.goto(`${app.url}/verify-document/verification?code=MVD-7Q2K-1001`);
+  await openHome(tab, app.url);
+  await tab.getByRole('button', { name: 'Verification' }).click();
   await tab.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
   await tab.getByRole('button', { name: 'Download' }).click();
   // As a person would: the page has finished loading (and so has its script) before a click.

@@ -248,7 +248,9 @@ describe('phone browsers: swipes on the details page belong to its tabs', () => 
 
         // The browser's Back still leaves the page.
         await page.goBack();
-        await waitUntilStill(page.getByRole('textbox', { name: 'Visa Number', exact: true }));
+        await waitUntilStill(
+          page.getByRole('textbox', { name: UI[language].visaNumber, exact: true }),
+        );
       } finally {
         await session.close();
         await service.stop();

@@ -127,4 +127,34 @@ describe('a closed page stays closed', () => {
     expect(gate.admits('B', true)).toBe(true);
     expect(gate.admits('A', true)).toBe(true);
   });
+
+  const VISA = '1001|40917735|28810220417|N4829173|/26/velmorandmarvessavisacode';
+  test.each([
+    // The scan result is held by its record id: any visa code of that record.
+    ['a scan result by its record id', { visaId: '1001' }, VISA, '1002|40917735|x|/t'],
+    ['a scan result by its record id', { visaId: '1001' }, VISA, '10011|x'],
+    ['a verification page by its text', { code: 'MVD-1' }, 'MVD-1', 'MVD-2'],
+    ['a verification page by its text', { code: VISA }, VISA, '1001|other'],
+  ])(
+    'a restored page, %s %j: %s held from the camera’s first look, %s releases it',
+    (_what, page, same, other) => {
+      const { clock, gate } = clockedGate();
+      gate.closedRestored(page);
+      // The camera may take a while to start: the clock runs only once it has looked.
+      clock.now += REOPEN_AFTER_OUT_OF_VIEW_MS * 4;
+      expect(gate.admits(same, true)).toBe(false);
+      clock.now += REOPEN_AFTER_OUT_OF_VIEW_MS - 1;
+      expect(gate.admits(same, true)).toBe(false);
+      expect(gate.admits(other, true)).toBe(true);
+      expect(gate.admits(same, true)).toBe(true);
+    },
+  );
+
+  test('a restored page’s code is released after 1.5 s out of view', () => {
+    const { clock, gate } = clockedGate();
+    gate.closedRestored({ code: 'A' });
+    expect(gate.admits('A', true)).toBe(false);
+    clock.now += REOPEN_AFTER_OUT_OF_VIEW_MS;
+    expect(gate.admits('A', true)).toBe(true);
+  });
 });

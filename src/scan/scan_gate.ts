@@ -1,5 +1,8 @@
 import type { FailureKind } from '../services/api_service';
 
+/** What a restored page was opened with: the scanned text, or the scan result's record id. */
+export type RestoredPage = { code: string } | { visaId: string };
+
 /** How long a text that could not be sent is left alone before it is tried again. */
 export const RETRY_SAME_TEXT_AFTER_MS = 3000;
 /** How long every lookup waits after the service could not be reached at all. */
@@ -20,13 +23,14 @@ const MAX_SAID_NO_TEXTS = 16;
  * own clock; when the service could not be checked, every text waits, since the next lookup
  * would meet the same service. After a page that a scan opened is closed, its text is ignored
  * until it has been out of view for 1.5 s or a different text is seen, so Back never brings the
- * page back.
+ * page back; a page restored above the scanner (a reload) is held alike once it closes.
  */
 export class ScanGate {
   private busy = false;
   private readonly failedAt = new Map<string, number>();
   private unreachableUntil = 0;
-  private held: { text: string; lastSeen: number } | null = null;
+  /** The code of a closed page; `lastSeen` is null until the camera has looked since. */
+  private held: { matches: (text: string) => boolean; lastSeen: number | null } | null = null;
   /** Each text the service said no to, by when it was last seen. */
   private readonly saidNo = new Map<string, number>();
 
@@ -40,7 +44,8 @@ export class ScanGate {
   admits(text: string, ready: boolean): boolean {
     const now = this.now();
     if (this.held) {
-      if (text !== this.held.text || now - this.held.lastSeen >= REOPEN_AFTER_OUT_OF_VIEW_MS) {
+      const { matches, lastSeen } = this.held;
+      if (!matches(text) || (lastSeen !== null && now - lastSeen >= REOPEN_AFTER_OUT_OF_VIEW_MS)) {
         this.held = null;
       } else {
         this.held.lastSeen = now;
@@ -94,6 +99,20 @@ export class ScanGate {
 
   /** The page that this text opened has been closed: hold the text until it leaves the view. */
   closed(text: string): void {
-    this.held = { text, lastSeen: this.now() };
+    this.held = { matches: (seen) => seen === text, lastSeen: this.now() };
+  }
+
+  /**
+   * A page restored above this scanner (a reload) has been closed: hold its code as if a scan
+   * here had opened it. Its clock starts with the camera's first look, since the camera may
+   * only now be starting.
+   */
+  closedRestored(page: RestoredPage): void {
+    const matches =
+      'code' in page
+        ? (seen: string) => seen === page.code
+        : // The scan result knows its record id, the first field of the visa code.
+          (seen: string) => seen.includes('|') && seen.split('|')[0] === page.visaId;
+    this.held = { matches, lastSeen: null };
   }
 }

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { CameraView } from 'expo-camera';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
@@ -10,7 +10,7 @@ import { useOnline } from '../platform/network';
 import { scanPicture } from '../platform/picture_scan';
 import { afterPage } from './resume';
 import type { Scan } from './scan';
-import { ScanGate } from './scan_gate';
+import { type RestoredPage, ScanGate } from './scan_gate';
 
 /** A detection the gate let through, and how to resume once the page it opens is closed. */
 export interface Detection extends Scan {
@@ -47,6 +47,18 @@ export function useScanner(handle: (detection: Detection) => Promise<void> | voi
   const texts = useTexts();
   // Read at each detection: the camera may hold on to an older handler.
   const navigation = useNavigation();
+  const route = useRoute();
+  // A scanner that mounts under a verdict page had that page restored on top (a reload): it
+  // never saw the code, yet the code is likely still in view when the page is closed.
+  const [restored] = useState(() => restoredAbove(navigation.getState(), route.key));
+  useEffect(() => {
+    if (!restored) return;
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      gate.closedRestored(restored);
+    });
+    return unsubscribe;
+  }, [navigation, gate, restored]);
   const online = useOnline();
   const onlineNow = useRef(online);
   useEffect(() => {
@@ -81,4 +93,22 @@ export function useScanner(handle: (detection: Detection) => Promise<void> | voi
     onDetect: (detected) => void onDetect(detected),
     pickPicture: () => void pickPicture(),
   };
+}
+
+/** What the verdict page right above the scanner's route was opened with, if there is one. */
+function restoredAbove(
+  state: { routes: readonly { key: string; name: string; params?: object }[] } | undefined,
+  key: string,
+): RestoredPage | null {
+  const routes = state?.routes ?? [];
+  const index = routes.findIndex((candidate) => candidate.key === key);
+  const above = index < 0 ? undefined : routes[index + 1];
+  const params = (above?.params ?? {}) as { code?: unknown; visaId?: unknown };
+  if (above?.name === 'VerificationDetailsScreen' && typeof params.code === 'string') {
+    return { code: params.code };
+  }
+  if (above?.name === 'ScanResultScreen' && typeof params.visaId === 'string') {
+    return { visaId: params.visaId };
+  }
+  return null;
 }

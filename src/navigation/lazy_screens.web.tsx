@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
@@ -17,10 +17,10 @@ function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): Co
   preloads.push(fetchScreen);
   const Lazy = lazy(() => fetchScreen().then((component) => ({ default: component })));
   return function OnFirstUse(props: P) {
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
+    // Chosen once per mount: leaving the lazy tree for the loaded one would mount the screen
+    // afresh (a page restored by a reload would lose its state at its next render).
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<View style={styles.fallback} />}>
         <Lazy {...props} />

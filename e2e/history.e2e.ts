@@ -120,6 +120,9 @@ test('a reload on the scan result shows the same record, looked up by the id the
     await page.waitForFunction(() =>
       /^\/verify-visa\/result\/[0-9a-f]{32}$/.test(location.pathname),
     );
+    // The camera goes away before the reload, so what comes back is the tab's own record and
+    // not a fresh scan of the code still in view.
+    await page.context().clearPermissions();
     await page.reload();
     await page.getByText('LAYLA HASSAN ALRASHID').waitFor({ timeout: 15_000 });
     for (const text of ['40917735', 'N4829173', 'Jordanian أردنية']) {

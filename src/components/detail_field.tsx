@@ -74,11 +74,11 @@ export function DetailLine({
 }) {
   const styles = useScaledStyles(createStyles);
   return (
-    <AppText style={styles.inline} numberOfLines={1}>
-      <AppText style={styles.label}>
-        {label}
-        {separator}
-      </AppText>
+    // The label is the line's own text, not a span of it: a browser takes the line's direction
+    // from its first letter outside spans, as a phone takes it from the whole line.
+    <AppText style={[styles.inline, styles.label]} numberOfLines={1}>
+      {label}
+      {separator}
       <AppText style={[styles.value, isBlue && styles.blue]} lang={lang}>
         {value}
       </AppText>

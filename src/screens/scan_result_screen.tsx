@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ScanNextButton } from '../components/scan_next_button';
 import { AppText } from '../components/app_text';
-import { Button } from '../components/button';
 import { Card } from '../components/card';
 import { FieldRow } from '../components/field_row';
 import { TopBar } from '../components/top_bar';
@@ -51,7 +51,11 @@ export function ScanResultScreen({ visa }: Props) {
         <View style={styles.result}>
           <View style={{ height: visa.status === '0' ? h(4) : h(12) }} />
           <VerdictBlock verdict={verdict} />
-          {_buildScanNextButton(texts.scanNext, styles.scanNext)}
+          <ScanNextButton
+            texts={texts.scanNext}
+            onPress={() => scanNext('VerifyScreen')}
+            style={styles.scanNext}
+          />
           <View style={{ height: h(16) }} />
           {cards.map(([label, value]) => _infoCard(label, value))}
           <View style={{ height: h(24) }} />
@@ -59,19 +63,6 @@ export function ScanResultScreen({ visa }: Props) {
         <Footer />
       </ScrollView>
     </View>
-  );
-}
-
-/** Back to the scanner that opened the page, camera running. */
-function _buildScanNextButton(texts: { label: string; hint: string }, style: object) {
-  return (
-    <Button
-      label={texts.label}
-      accessibilityHint={texts.hint}
-      onPress={() => scanNext('VerifyScreen')}
-      style={style}
-      testID="scan-next"
-    />
   );
 }
 

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentRef, type RefObject, useEffect, useRef } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { ScanNextButton } from '../components/scan_next_button';
 import { AppText } from '../components/app_text';
 import { Button } from '../components/button';
 import { Card } from '../components/card';
@@ -94,7 +95,11 @@ export function VerificationDetailsScreen({ visa }: Props) {
           >
             {verdict.heading}
           </AppText>
-          {_buildScanNextButton(texts.scanNext, styles.scanNext)}
+          <ScanNextButton
+            texts={texts.scanNext}
+            onPress={() => scanNext('GenerateVerifyScreen')}
+            style={styles.scanNext}
+          />
           {visa ? (
             <RecordDetails visa={visa} status={verdict.status} downloadRef={download} />
           ) : null}
@@ -189,19 +194,6 @@ function RecordDetails({
       />
       <View style={{ height: h(40) }} />
     </ScrollView>
-  );
-}
-
-/** Back to the scanner that opened the page, camera running. */
-function _buildScanNextButton(texts: { label: string; hint: string }, style: object) {
-  return (
-    <Button
-      label={texts.label}
-      accessibilityHint={texts.hint}
-      onPress={() => scanNext('GenerateVerifyScreen')}
-      style={style}
-      testID="scan-next"
-    />
   );
 }
 

@@ -9,3 +9,8 @@ export function appCodeId(text: string, trailer: string = settings.qrTrailer): s
   const match = /^(\d+)\|/.exec(text);
   return match ? match[1] : null;
 }
+
+/** The record id the visa scanner looks a code up by: its first field. */
+export function visaIdOf(text: string): string {
+  return text.split('|')[0];
+}

@@ -1,4 +1,5 @@
 import type { FailureKind } from '../services/api_service';
+import { visaIdOf } from './app_code';
 
 /** What a restored page was opened with: the scanned text, or the scan result's record id. */
 export type RestoredPage = { code: string } | { visaId: string };
@@ -82,18 +83,8 @@ export class ScanGate {
     for (const [known, at] of this.failedAt) {
       if (now - at >= RETRY_SAME_TEXT_AFTER_MS) this.failedAt.delete(known);
     }
-    this.failedAt.delete(text);
-    this.failedAt.set(text, now);
-    if (this.failedAt.size > MAX_FAILED_TEXTS) {
-      this.failedAt.delete(this.failedAt.keys().next().value as string);
-    }
-    if (kind === 'answer') {
-      this.saidNo.delete(text);
-      this.saidNo.set(text, now);
-      if (this.saidNo.size > MAX_SAID_NO_TEXTS) {
-        this.saidNo.delete(this.saidNo.keys().next().value as string);
-      }
-    }
+    remember(this.failedAt, text, now, MAX_FAILED_TEXTS);
+    if (kind === 'answer') remember(this.saidNo, text, now, MAX_SAID_NO_TEXTS);
     if (kind === 'network') this.unreachableUntil = now + RETRY_UNREACHABLE_AFTER_MS;
   }
 
@@ -112,7 +103,14 @@ export class ScanGate {
       'code' in page
         ? (seen: string) => seen === page.code
         : // The scan result knows its record id, the first field of the visa code.
-          (seen: string) => seen.includes('|') && seen.split('|')[0] === page.visaId;
+          (seen: string) => seen.includes('|') && visaIdOf(seen) === page.visaId;
     this.held = { matches, lastSeen: null };
   }
+}
+
+/** Notes when the text was seen last, as the newest entry; the oldest goes past the cap. */
+function remember(map: Map<string, number>, text: string, at: number, cap: number): void {
+  map.delete(text);
+  map.set(text, at);
+  if (map.size > cap) map.delete(map.keys().next().value as string);
 }

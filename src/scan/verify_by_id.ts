@@ -1,5 +1,6 @@
 import { push } from '../navigation/navigation';
 import { recordParams } from '../state/visa_store';
+import { visaIdOf } from './app_code';
 import { afterPage } from './resume';
 import type { Scan } from './scan';
 import { reportScanFailure } from './scan_failure';
@@ -11,7 +12,7 @@ import { reportScanFailure } from './scan_failure';
  */
 export async function verifyById(scan: Scan): Promise<void> {
   const { controller, gate, text } = scan;
-  const outcome = await gate.run(() => controller.findVisaById(text.split('|')[0]));
+  const outcome = await gate.run(() => controller.findVisaById(visaIdOf(text)));
   if (outcome.kind === 'ok') {
     afterPage(push('ScanResultScreen', recordParams(outcome.visa)), scan, null);
   } else {

@@ -1,6 +1,6 @@
 // Android configuration the native host needs: the one package it may query and remove, the
-// storage permission for Android 9 and older, right-to-left layouts, and no plain HTTP in
-// release builds.
+// storage permission for Android 9 and older, right-to-left layouts, no plain HTTP in release
+// builds, and nothing the libraries ask for that the app never uses.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
@@ -21,11 +21,49 @@ function addPermission(manifest, name, extra = {}) {
   manifest['uses-permission'].push({ $: { 'android:name': name, ...extra } });
 }
 
+// What the libraries would let the app see of other apps that it never looks for: folder
+// picking and any file type (expo-file-system), camera capture (the picker only reads the
+// library), and the web view's payment apps.
+const UNUSED_QUERIES = [
+  'android.intent.action.OPEN_DOCUMENT_TREE',
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.ACTION_VIDEO_CAPTURE',
+  'org.chromium.intent.action.PAY',
+  'org.chromium.intent.action.IS_READY_TO_PAY',
+  'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+];
+const VIEW = 'android.intent.action.VIEW';
+const MLKIT_DEPENDENCIES = 'com.google.mlkit.vision.DEPENDENCIES';
+
+const action = (name) => ({ action: [{ $: { 'android:name': name } }] });
+
+/** The filter that lets any page or app open the app by its scheme. */
+const isSchemeFilter = (filter) =>
+  (filter.action ?? []).some((a) => a.$['android:name'] === VIEW) &&
+  (filter.category ?? []).some(
+    (c) => c.$['android:name'] === 'android.intent.category.BROWSABLE',
+  ) &&
+  (filter.data ?? []).some((d) => d.$['android:scheme']);
+
 function withHostManifest(config) {
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
     manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
-    manifest.queries = [{ package: [{ $: { 'android:name': OLD_APP_PACKAGE } }] }];
+    manifest.queries = [
+      {
+        package: [{ $: { 'android:name': OLD_APP_PACKAGE } }],
+        intent: [
+          ...UNUSED_QUERIES.map((name) => ({ $: { 'tools:node': 'remove' }, ...action(name) })),
+          {
+            $: { 'tools:node': 'remove' },
+            ...action(VIEW),
+            data: [{ $: { 'android:mimeType': '*/*' } }],
+          },
+          // "Open" hands the saved PDF to a viewer.
+          { ...action(VIEW), data: [{ $: { 'android:mimeType': 'application/pdf' } }] },
+        ],
+      },
+    ];
     addPermission(manifest, 'android.permission.REQUEST_DELETE_PACKAGES');
     // CAMERA alone would make a rear camera a required feature: stores would hide the app from
     // phones without one, though picture scan and the forms work there.
@@ -48,6 +86,19 @@ function withHostManifest(config) {
       (entry) => entry.$['tools:node'] === 'remove' || !NOT_NEEDED.has(entry.$['android:name']),
     );
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    // Phones open no links: only development builds keep the scheme (their manifests below).
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    activity['intent-filter'] = (activity['intent-filter'] ?? []).filter((f) => !isSchemeFilter(f));
+    // No other app's task can take the app's screens in.
+    activity.$['android:taskAffinity'] = '';
+    // expo-camera asks Play services for the code scanner's screen, which the app never opens;
+    // its own scanner brings its model along.
+    application['meta-data'] = [
+      ...(application['meta-data'] ?? []).filter(
+        (entry) => entry.$['android:name'] !== MLKIT_DEPENDENCIES,
+      ),
+      { $: { 'android:name': MLKIT_DEPENDENCIES, 'tools:node': 'remove' } },
+    ];
     application.$['android:supportsRtl'] = 'true';
     application.$['android:networkSecurityConfig'] = '@xml/network_security_config';
     application.$['android:usesCleartextTraffic'] = 'false';
@@ -67,7 +118,7 @@ const RELEASE_NETWORK = `<?xml version="1.0" encoding="utf-8"?>
 </network-security-config>
 `;
 
-// Debug builds also reach the reference service and the dev server on loopback and the
+// Development builds also reach the reference service and the dev server on loopback and the
 // emulator's host address over plain HTTP.
 const DEBUG_NETWORK = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
@@ -101,6 +152,46 @@ const appName = (value) => `<?xml version="1.0" encoding="utf-8"?>
 </resources>
 `;
 
+// The web view's camera capture writes to the app's own external files: it shares that, not
+// the whole of shared storage as the library's paths do.
+const WEBVIEW_PROVIDER_PATHS = `<?xml version="1.0" encoding="utf-8"?>
+<paths>
+  <external-files-path name="shared" path="." />
+</paths>
+`;
+
+// The build types that are not release: React Native's Gradle plugin adds debugOptimized beside
+// debug, and each has a source set of its own.
+const DEVELOPMENT_BUILD_TYPES = ['debug', 'debugOptimized'];
+
+/** A development build's manifest keeps the scheme its tools open the app with. */
+async function addSchemeFilter(file, schemes) {
+  const manifest = fs.existsSync(file)
+    ? await AndroidConfig.Manifest.readAndroidManifestAsync(file)
+    : { manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' } } };
+  const root = manifest.manifest;
+  root.application = root.application ?? [{ $: {} }];
+  const application = root.application[0];
+  application.activity = (application.activity ?? []).filter(
+    (activity) => activity.$['android:name'] !== '.MainActivity',
+  );
+  if (schemes.length > 0) {
+    application.activity.push({
+      $: { 'android:name': '.MainActivity' },
+      'intent-filter': [
+        {
+          ...action(VIEW),
+          category: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].map(
+            (name) => ({ $: { 'android:name': name } }),
+          ),
+          data: schemes.map((scheme) => ({ $: { 'android:scheme': scheme } })),
+        },
+      ],
+    });
+  }
+  await AndroidConfig.Manifest.writeAndroidManifestAsync(file, manifest);
+}
+
 function write(file, text) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, text);
@@ -109,10 +200,21 @@ function write(file, text) {
 function withHostResources(config) {
   return withDangerousMod(config, [
     'android',
-    (mod) => {
+    async (mod) => {
       const app = path.join(mod.modRequest.platformProjectRoot, 'app', 'src');
       write(path.join(app, 'main', 'res', 'xml', 'network_security_config.xml'), RELEASE_NETWORK);
-      write(path.join(app, 'debug', 'res', 'xml', 'network_security_config.xml'), DEBUG_NETWORK);
+      const schemes = AndroidConfig.Scheme.getScheme(mod);
+      for (const buildType of DEVELOPMENT_BUILD_TYPES) {
+        write(
+          path.join(app, buildType, 'res', 'xml', 'network_security_config.xml'),
+          DEBUG_NETWORK,
+        );
+        await addSchemeFilter(path.join(app, buildType, 'AndroidManifest.xml'), schemes);
+      }
+      write(
+        path.join(app, 'main', 'res', 'xml', 'file_provider_paths.xml'),
+        WEBVIEW_PROVIDER_PATHS,
+      );
       write(path.join(app, 'main', 'res', 'values-ar', 'strings.xml'), appName(APP_NAME));
       write(
         path.join(app, 'main', 'res', 'xml', 'data_extraction_rules.xml'),

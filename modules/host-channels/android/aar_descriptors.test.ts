@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { compareReferences, platformReferences, type Reference } from './aar_descriptors';
+import {
+  compareReferences,
+  pinnedProblems,
+  platformReferences,
+  type Reference,
+  widthSensitive,
+} from './aar_descriptors';
 
 const ref = (instruction: string, member: string, descriptor: string): Reference => ({
   instruction,
@@ -53,6 +59,41 @@ describe('our platform calls against the AARs', () => {
       'getstatic android/os/Build$VERSION.SDK_INT:I',
       'invokeinterface android/content/SharedPreferences.getAll:()Ljava/util/Map;',
       'invokespecial android/content/ContentValues."<init>":()V',
+    ]);
+  });
+});
+
+describe('calls with numbers are pinned by their descriptors', () => {
+  const flags = (descriptor: string) =>
+    ref('invokestatic', 'android/content/pm/PackageManager$PackageInfoFlags.of', descriptor);
+  const asLong = flags('(J)Landroid/content/pm/PackageManager$PackageInfoFlags;');
+
+  test('a class name with capitals is no number; a byte array and an int return are', () => {
+    expect(
+      widthSensitive([
+        ref('invokevirtual', 'android/content/Intent.putExtra', '(Ljava/lang/String;Z)Landroid/content/Intent;'),
+        ref('invokestatic', 'android/util/Base64.decode', '([BIII)[B'),
+        ref('invokevirtual', 'android/content/Context.checkSelfPermission', '(Ljava/lang/String;)I'),
+      ]),
+    ).toEqual([
+      'instance android/content/Context.checkSelfPermission:(Ljava/lang/String;)I',
+      'static android/util/Base64.decode:([BIII)[B',
+    ]);
+  });
+
+  test.each([
+    ['an int where the list has a long', flags('(I)Landroid/content/pm/PackageManager$PackageInfoFlags;')],
+    ['an instance call of a pinned static one', { ...asLong, instruction: 'invokevirtual' }],
+    ['a new call with a number', ref('invokevirtual', 'android/app/Activity.setResult', '(I)V')],
+  ])('%s is reported', (_case, changed) => {
+    const problems = pinnedProblems([changed], '# none\n');
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain('not among the pinned descriptors');
+  });
+
+  test('a pinned call the module no longer makes is reported', () => {
+    expect(pinnedProblems([], widthSensitive([asLong])[0])).toEqual([
+      `${widthSensitive([asLong])[0]}: pinned, but the module makes no such call`,
     ]);
   });
 });

@@ -139,3 +139,37 @@ export async function moduleReferences(classes: string): Promise<Reference[]> {
   const entries = readdirSync(classes, { recursive: true, encoding: 'utf8' });
   return platformReferences(await javap(classes, classNames(entries)));
 }
+
+// A number type in a descriptor (byte to double), not a letter of a class name.
+const NUMBER = /(?<![L\w/$])[BSIJFD]/;
+
+/**
+ * Our platform calls whose descriptors hold a number type, one line each. The signature data the
+ * stubs are checked against types every Java number as `number`, so int and long cannot be told
+ * apart there: these are pinned by their bytecode instead.
+ */
+export function widthSensitive(references: Reference[]): string[] {
+  const lines = references
+    .filter((r) => NUMBER.test(r.descriptor))
+    .map((r) => `${kind(r.instruction)} ${r.member}:${r.descriptor}`);
+  return [...new Set(lines)].sort();
+}
+
+/** The pinned descriptors (one a line, # for comments) against the compiled module's. */
+export function pinnedProblems(ours: Reference[], pinned: string): string[] {
+  const expected = new Set(
+    pinned
+      .split('\n')
+      .map((line) => line.replace(/#.*/, '').trim())
+      .filter(Boolean),
+  );
+  const actual = widthSensitive(ours);
+  return [
+    ...actual
+      .filter((line) => !expected.has(line))
+      .map((line) => `${line}: not among the pinned descriptors (check its widths in the platform reference)`),
+    ...[...expected]
+      .filter((line) => !actual.includes(line))
+      .map((line) => `${line}: pinned, but the module makes no such call`),
+  ];
+}

@@ -16,7 +16,13 @@ import {
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join, relative } from 'node:path';
 
-import { aarReferences, compareReferences, expoAars, moduleReferences } from './aar_descriptors.ts';
+import {
+  aarReferences,
+  compareReferences,
+  expoAars,
+  moduleReferences,
+  pinnedProblems,
+} from './aar_descriptors.ts';
 import { okhttpClasspath } from './debian_tools.ts';
 
 const here = import.meta.dirname;
@@ -265,6 +271,8 @@ async function main(): Promise<void> {
     mustCompile('Compiling the JVM tests', [
       '-Werror',
       '-Wextra',
+      // The tests reach what the stubs keep for them: the start-up bodies, the client hook.
+      `-Xfriend-paths=${expoOut},${reactNativeOut}`,
       '-cp',
       [stubsClasspath, javaOut, kotlinTest].join(delimiter),
       '-d',
@@ -298,6 +306,10 @@ async function main(): Promise<void> {
     `Platform calls: ${descriptors.matched.length} of the module's ${new Set(ours.map((r) => `${r.member}:${r.descriptor}`)).size} also made by ${aars.length} Expo AARs, with the same descriptors.`,
   );
   if (process.argv.includes('--verbose')) console.log(`  ${descriptors.matched.join('\n  ')}`);
+  // Where no AAR makes the same call, the pinned list still tells an int from a long.
+  const pinned = pinnedProblems(ours, readFileSync(join(here, 'stubs', 'descriptors.txt'), 'utf8'));
+  if (pinned.length > 0) fail(`Platform calls with numbers:\n- ${pinned.join('\n- ')}`);
+  console.log('Platform calls with numbers: each has its pinned descriptor.');
 
   // 4. The JVM tests: the runner ends with "N passed, M failed".
   const tests = await run(java, [

@@ -43,9 +43,10 @@ export function parseXmlTree(dump: string): XmlNode {
       const owner = open.at(-1)!.node;
       if (text !== undefined) owner.attributes[name] = text.replace(/\\(.)/g, '$1');
       else if (reference) owner.attributes[name] = reference;
-      // Booleans are 0x12: 0 false, anything else true; other types are numbers.
+      // Booleans are 0x12: 0 false, anything else true; 0x10 and 0x11 are integers.
       else if (type === '12') owner.attributes[name] = value === '0' ? 'false' : 'true';
-      else owner.attributes[name] = String(parseInt(value, 16));
+      else if (type === '10' || type === '11') owner.attributes[name] = String(parseInt(value, 16));
+      else throw new Error(`Unread aapt line: ${line}`);
     } else if (/^\s*[EAC]: /.test(line)) {
       throw new Error(`Unread aapt line: ${line}`);
     }

@@ -1,5 +1,6 @@
 package com.plenvar.app.hostchannels
 
+import com.facebook.react.modules.network.NetworkingModule
 import com.sun.net.httpserver.HttpExchange
 import com.sun.net.httpserver.HttpServer
 import java.net.InetAddress
@@ -132,6 +133,29 @@ internal fun redirectGuardTests() =
       }
     }
 
+    test("the module's start-up puts the guard on every request's client React Native builds") {
+      NetworkingModule.forgetCustomClientBuilder()
+      val definition = HostChannelsModule().definition()
+      withOrigins({ exchange, other -> exchange.reply(302, "$other/elsewhere") }) { service, other
+        ->
+        // Until the module is created, a client follows the redirect: the case can tell.
+        val before = NetworkingModule.newClientBuilder().callTimeout(10, TimeUnit.SECONDS).build()
+        call(before, "GET", "${service.base}/lookup").close()
+        assertEquals(listOf("GET /elsewhere"), other.received)
+        other.received.clear()
+
+        assertEquals(1, definition.createListeners.size, "start-up bodies")
+        definition.createListeners.forEach { it() }
+        val after = NetworkingModule.newClientBuilder().callTimeout(10, TimeUnit.SECONDS).build()
+        call(after, "GET", "${service.base}/lookup").use { response ->
+          assertEquals(302, response.code())
+          assertEquals("${other.base}/elsewhere", response.header("Location"))
+        }
+        assertEquals(emptyList(), other.received, "the other origin was reached")
+      }
+      NetworkingModule.forgetCustomClientBuilder()
+    }
+
     test("a server's own held-location header is never turned into a redirect") {
       val service = Origin { exchange ->
         exchange.responseHeaders.add(RedirectGuard.HELD_LOCATION, "https://attacker.test/")
@@ -159,6 +183,8 @@ internal fun redirectGuardTests() =
         "https://visa.example@attacker.test/" to false,
         "https://visa.example:8443/" to false,
         "http://visa.example/" to false,
+        // The scheme alone differs: the port is the request's own.
+        "http://visa.example:443/" to false,
         "//attacker.test/" to false,
         "https://[::1]/" to false,
       )) {

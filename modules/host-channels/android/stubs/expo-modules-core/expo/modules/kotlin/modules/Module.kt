@@ -13,6 +13,7 @@ abstract class Module : AppContextProvider {
 @Suppress("FunctionName")
 inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData {
   // Runs the block so that the module's definition code is compiled in, as with the real builder.
-  ModuleDefinitionBuilder(this).block()
-  return ModuleDefinitionData()
+  val builder = ModuleDefinitionBuilder(this)
+  builder.block()
+  return ModuleDefinitionData(builder.createListeners)
 }

@@ -17,8 +17,11 @@ open class InternalModuleDefinitionBuilder(
 ) : ObjectDefinitionBuilder() {
   fun Name(name: String) {}
 
+  // The start-up bodies, which the library's module holder runs once the module is created.
+  @PublishedApi internal val createListeners = mutableListOf<() -> Unit>()
+
   inline fun OnCreate(crossinline body: () -> Unit) {
-    keep { body() }
+    createListeners += { body() }
   }
 
   inline fun OnDestroy(crossinline body: () -> Unit) {

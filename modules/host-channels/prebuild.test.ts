@@ -60,11 +60,29 @@ describe('generated Android project', () => {
     ]);
   });
 
-  test('queries only the older app, never every package', () => {
+  test("queries the older app and PDF viewers, and takes the libraries' other queries out", () => {
     const manifest = read('main/AndroidManifest.xml');
-    expect(manifest).toMatch(/<queries>\s*<package android:name="com.brivantel"\/>\s*<\/queries>/);
-    expect(manifest).not.toContain('QUERY_ALL_PACKAGES');
     expect(manifest.match(/<queries>/g)).toHaveLength(1);
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)![1];
+    expect(queries).toContain('<package android:name="com.brivantel"/>');
+    const intents = [...queries.matchAll(/<intent( tools:node="remove")?>([\s\S]*?)<\/intent>/g)];
+    const kept = intents
+      .filter(([, remove]) => !remove)
+      .map(([, , body]) => body.replace(/\s+/g, ''));
+    expect(kept).toEqual([
+      '<actionandroid:name="android.intent.action.VIEW"/><dataandroid:mimeType="application/pdf"/>',
+    ]);
+    expect(manifest).not.toContain('QUERY_ALL_PACKAGES');
+  });
+
+  test('only development builds open the app by its scheme', () => {
+    const scheme = /<data android:scheme="marvessavisa"\/>/;
+    expect(read('main/AndroidManifest.xml')).not.toMatch(scheme);
+    for (const buildType of ['debug', 'debugOptimized']) {
+      const manifest = read(`${buildType}/AndroidManifest.xml`);
+      expect(manifest).toMatch(/<activity android:name=".MainActivity">\s*<intent-filter>/);
+      expect(manifest).toMatch(scheme);
+    }
   });
 
   test('lays out right to left and refers to the network security config', () => {
@@ -74,14 +92,17 @@ describe('generated Android project', () => {
     expect(application).toContain('android:usesCleartextTraffic="false"');
   });
 
-  test('plain HTTP only to loopback and the emulator host, and only in debug builds', () => {
+  test('plain HTTP only to loopback and the emulator host, and only in development builds', () => {
     const release = read('main/res/xml/network_security_config.xml');
     expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect(release).not.toContain('cleartextTrafficPermitted="true"');
-    const debug = read('debug/res/xml/network_security_config.xml');
-    const domains = [...debug.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map(([, d]) => d);
-    expect(domains).toEqual(['localhost', '127.0.0.1', '10.0.2.2']);
-    expect(debug).toContain('<base-config cleartextTrafficPermitted="false" />');
+    // debugOptimized has a source set of its own: without its copy it would get the release one.
+    for (const buildType of ['debug', 'debugOptimized']) {
+      const debug = read(`${buildType}/res/xml/network_security_config.xml`);
+      const domains = [...debug.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map(([, d]) => d);
+      expect(domains).toEqual(['localhost', '127.0.0.1', '10.0.2.2']);
+      expect(debug).toContain('<base-config cleartextTrafficPermitted="false" />');
+    }
   });
 
   test('a camera is used where there is one, never required', () => {

@@ -258,7 +258,7 @@ function build(buildType: BuildType, context: Context): Built {
   );
   const own = join(appSources, buildType, 'AndroidManifest.xml');
   const buildTypeArgs: string[] = [];
-  if (buildType !== 'release' && existsSync(own)) {
+  if (existsSync(own)) {
     const file = join(dir, `${buildType}.xml`);
     writeFileSync(file, forMerger(readFileSync(own, 'utf8'), APP_ID));
     buildTypeArgs.push('--build-type', file);

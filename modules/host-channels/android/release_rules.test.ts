@@ -2,7 +2,7 @@
 // Small manifests and resources linked by the real aapt2 and read back by aapt, as the manifest
 // check does with the app's.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,6 +19,12 @@ import {
 const FRAMEWORK = '/usr/share/android-framework-res/framework-res.apk';
 let work = '';
 beforeAll(() => {
+  for (const [file, pkg] of [
+    ['/usr/bin/aapt2', 'aapt'],
+    [FRAMEWORK, 'android-framework-res'],
+  ]) {
+    if (!existsSync(file)) throw new Error(`${file} is missing: run .ci/run, or apt-get install ${pkg}.`);
+  }
   work = mkdtempSync(join(tmpdir(), 'marvessa-rules-'));
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));

@@ -85,6 +85,7 @@ describe('calls with numbers are pinned by their descriptors', () => {
     ['an int where the list has a long', flags('(I)Landroid/content/pm/PackageManager$PackageInfoFlags;')],
     ['an instance call of a pinned static one', { ...asLong, instruction: 'invokevirtual' }],
     ['a new call with a number', ref('invokevirtual', 'android/app/Activity.setResult', '(I)V')],
+    ['a new call with a char', ref('invokevirtual', 'android/content/Intent.putExtra', '(Ljava/lang/String;C)Landroid/content/Intent;')],
   ])('%s is reported', (_case, changed) => {
     const problems = pinnedProblems([changed], '# none\n');
     expect(problems).toHaveLength(1);

@@ -141,7 +141,7 @@ export async function moduleReferences(classes: string): Promise<Reference[]> {
 }
 
 // A number type in a descriptor (byte to double), not a letter of a class name.
-const NUMBER = /(?<![L\w/$])[BSIJFD]/;
+const NUMBER = /(?<![L\w/$])[BCSIJFD]/;
 
 /**
  * Our platform calls whose descriptors hold a number type, one line each. The signature data the

@@ -38,7 +38,18 @@ public final class MergeReleaseManifest {
   private static final String ANDROID = "http://schemas.android.com/apk/res/android";
 
   public static void main(String[] args) throws Exception {
-    Path work = Files.createTempDirectory("merge");
+    // Beside the output, so the check's own clean-up takes it; removed here all the same.
+    Path work = Files.createTempDirectory(Paths.get(args[0]).toAbsolutePath().getParent(), "merge");
+    try {
+      merge(args, work);
+    } finally {
+      try (java.util.stream.Stream<Path> paths = Files.walk(work)) {
+        paths.sorted(java.util.Comparator.reverseOrder()).map(Path::toFile).forEach(File::delete);
+      }
+    }
+  }
+
+  private static void merge(String[] args, Path work) throws Exception {
     List<Element> queries = new ArrayList<>();
     int next = 3;
     File buildType = null;

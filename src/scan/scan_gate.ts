@@ -98,6 +98,11 @@ export class ScanGate {
     }
   }
 
+  /** Whether a closed page's code is held now. */
+  get holding(): boolean {
+    return this.held !== null;
+  }
+
   /** The page that this text opened has been closed: hold the text until it leaves the view. */
   closed(text: string): void {
     this.held = { matches: (seen) => seen === text, lastSeen: this.now() };

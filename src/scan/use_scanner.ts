@@ -65,7 +65,7 @@ export function useScanner(handle: (detection: Detection) => Promise<void> | voi
     // A page closed back to this scanner that it did not open itself (one restored by a reload,
     // or this scanner mounted afresh by the browser's Back): its code is likely still in view.
     const closed = takeClosedPage(route.key);
-    if (closed && !gate.holding) gate.closedRestored(closed);
+    if (closed && (closed.always || !gate.holding)) gate.closedRestored(closed.page);
     if (!gate.admits(text, ready())) return;
     const camera = cameraRef.current;
     const scan: Scan = { text, controller, gate, camera };

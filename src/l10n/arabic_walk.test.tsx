@@ -56,6 +56,8 @@ const BILINGUAL = [
   words.notYetValidEn,
   words.unknownEn,
   words.expiredOnEn,
+  words.expiryUnreadableEn,
+  words.codeMismatchEn,
   en.verificationDetails.statusValue,
   en.verificationDetails.documentTypeValue,
   // A status line names a code in English beside its Arabic name.
@@ -143,6 +145,10 @@ const notJson = new TypeError('The error response body must be a JSON object, bu
 const couldNotAnswer = (status: number) =>
   ar.lookup.couldNotAnswer.replace('{status}', String(status));
 const EXPIRED = { status: '1', visa_expiry_date: '2000-01-01' };
+const UNREADABLE_EXPIRY = { status: '1', visa_expiry_date: 'SvcDate' };
+// The visa code of the walk's record: its fields are the record's, as the service marks them.
+const RECORD_CODE =
+  '1001|SvcVisaNumber|SvcVelmorandReference|SvcPassportNumber|/26/velmorandmarvessavisacode';
 
 async function fillVisaForm() {
   const fields = screen.getAllByPlaceholderText(/.+/);
@@ -291,15 +297,25 @@ const WALK: [string, () => Promise<void>][] = [
   ...[
     ...['0', '1', '2', '3', '4', '5', 'SvcWord', '9', ''].map((status) => ({ status })),
     EXPIRED,
+    UNREADABLE_EXPIRY,
   ].map((record): [string, () => Promise<void>] => [
     `the scan result of ${JSON.stringify(record)}`,
     async () => {
       await open('VerifyScreen');
-      await act(async () => fakeCamera.emit(APP_CODE));
+      await act(async () => fakeCamera.emit(RECORD_CODE));
       await answer('record', record);
       expect(topName()).toBe('ScanResultScreen');
     },
   ]),
+  [
+    'the scan result of a code that is not its record’s',
+    async () => {
+      await open('VerifyScreen');
+      await act(async () => fakeCamera.emit(APP_CODE));
+      await answer('record');
+      expect(topName()).toBe('ScanResultScreen');
+    },
+  ],
   ...[null, ...['1', '3', '0', '9', 'SvcInactive'].map((status) => ({ status })), EXPIRED].map(
     (record): [string, () => Promise<void>] => [
       `the verification page ${record === null ? 'without a record' : `of ${JSON.stringify(record)}`}`,

@@ -234,6 +234,12 @@ export const fixedTexts = {
     // Each is followed by the expiry date as the record gives it.
     expiredOnEn: 'Expired on ',
     expiredOnAr: 'انتهت صلاحيتها في ',
+    // Each is followed by the expiry date as received (set apart in the Arabic sentence).
+    expiryUnreadableEn: 'Expiry date not recognised: ',
+    expiryUnreadableAr: 'تاريخ الانتهاء غير معروف: ',
+    // The visa code's own fields are not the record's that its id found.
+    codeMismatchEn: 'The code does not match the visa record',
+    codeMismatchAr: 'الرمز لا يطابق بيانات التأشيرة',
     // The Arabic names of the codes, beside visaDetails.statusLabels in a status line.
     statusLabelsAr: {
       '0': 'بانتظار الموافقة',

@@ -48,6 +48,7 @@ const BILINGUAL = [
   /^scanResult\.(?!logo$)/,
   /^verdicts\.(issuedAr|notValidEn|notValidAr|notYetValidEn|notYetValidAr|statusLabelSeparator)$/,
   /^verdicts\.(unknownEn|unknownAr|emptyStatus|expiredOnEn|expiredOnAr)$/,
+  /^verdicts\.(expiryUnreadableEn|expiryUnreadableAr|codeMismatchEn|codeMismatchAr)$/,
   /^verdicts\.statusLabelsAr\./,
   /^verificationDetails\.(statusValue|documentTypeValue|documentVersionValue)$/,
   /^visaDetails\.infoSeparator$/,

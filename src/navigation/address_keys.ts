@@ -4,7 +4,7 @@
 // from its session storage, which a reload keeps and a new tab or another browser lacks.
 
 /** What a key stands for: a scan result's record id, or the verification page's scanned text. */
-export type AddressTarget = { visaId: string } | { code: string };
+export type AddressTarget = { visaId: string; scanned?: string } | { code: string };
 
 /** The part of the Web Storage interface used here. */
 export interface KeyStorage {
@@ -19,13 +19,17 @@ export const KEPT_KEYS = 100;
 type Entry = [key: string, target: AddressTarget];
 
 function sameTarget(a: AddressTarget, b: AddressTarget): boolean {
-  return 'visaId' in a ? 'visaId' in b && a.visaId === b.visaId : 'code' in b && a.code === b.code;
+  if ('visaId' in a) return 'visaId' in b && a.visaId === b.visaId && a.scanned === b.scanned;
+  return 'code' in b && a.code === b.code;
 }
 
 function isTarget(value: unknown): value is AddressTarget {
   if (typeof value !== 'object' || value === null) return false;
   const target = value as Record<string, unknown>;
-  return typeof target.visaId === 'string' || typeof target.code === 'string';
+  if (typeof target.visaId === 'string') {
+    return target.scanned === undefined || typeof target.scanned === 'string';
+  }
+  return typeof target.code === 'string';
 }
 
 /** 128 bits from the platform's cryptographic source, in URL-safe characters. */
@@ -44,6 +48,11 @@ function sessionStore(): KeyStorage | null {
   } catch {
     return null;
   }
+}
+
+function scanResultTarget(target: { visaId: string; scanned?: string }): AddressTarget {
+  const { visaId, scanned } = target;
+  return scanned === undefined ? { visaId } : { visaId, scanned };
 }
 
 export class AddressKeys {
@@ -87,7 +96,7 @@ export class AddressKeys {
     const known = entries.find(([, kept]) => sameTarget(kept, target));
     if (known) return known[0];
     const key = newAddressKey();
-    entries.push([key, 'visaId' in target ? { visaId: target.visaId } : { code: target.code }]);
+    entries.push([key, 'visaId' in target ? scanResultTarget(target) : { code: target.code }]);
     entries.splice(0, Math.max(0, entries.length - KEPT_KEYS));
     this.save();
     return key;

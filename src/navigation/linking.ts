@@ -72,7 +72,8 @@ export function addressFromState(
     if (!segment) continue;
     segments.push(segment);
     if (route.name === 'ScanResultScreen') {
-      segments.push(keys.keyFor({ visaId: (route.params as { visaId: string }).visaId }));
+      const { visaId, scanned } = route.params as { visaId: string; scanned?: string };
+      segments.push(keys.keyFor(scanned === undefined ? { visaId } : { visaId, scanned }));
     } else if (route.name === 'VerificationDetailsScreen') {
       segments.push(keys.keyFor({ code: (route.params as { code: string }).code }));
     }
@@ -102,7 +103,8 @@ export function routesFromAddress(
     if (name === 'ScanResultScreen' || name === 'VerificationDetailsScreen') {
       const target = keys.targetOf(segments[++i] ?? '');
       if (name === 'ScanResultScreen' && target && 'visaId' in target) {
-        routes.push({ name, params: { visaId: target.visaId } });
+        const { visaId, scanned } = target;
+        routes.push({ name, params: scanned === undefined ? { visaId } : { visaId, scanned } });
       } else if (name === 'VerificationDetailsScreen' && target && 'code' in target) {
         routes.push({ name, params: { code: target.code } });
       } else {

@@ -20,7 +20,8 @@ export type RootStackParamList = {
   VerifyScreen: undefined;
   GenerateVerifyScreen: undefined;
   VisaDetailsScreen: { visaId: string };
-  ScanResultScreen: { visaId: string };
+  // `scanned`: the visa code that found the record, whose fields the verdict compares.
+  ScanResultScreen: { visaId: string; scanned?: string };
   /** `visaId` is null when the service knows no such code, absent while not yet looked up. */
   VerificationDetailsScreen: { code: string; visaId?: string | null };
   DownloadWebViewScreen: { url: string; fileBaseName: string };

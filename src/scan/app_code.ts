@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import type { VisaModel } from '../models/visa_model';
 
 /**
  * The record id of a text shaped like the app's own visa code: an integer first field and the
@@ -13,4 +14,25 @@ export function appCodeId(text: string, trailer: string = settings.qrTrailer): s
 /** The record id the visa scanner looks a code up by: its first field. */
 export function visaIdOf(text: string): string {
   return text.split('|')[0];
+}
+
+/**
+ * Whether the fields a visa code carries after its id (visa number, Velmorand reference,
+ * passport number) are the record's, each compared as received but for surrounding spaces.
+ * Null for a code that carries fewer fields: there is nothing to compare.
+ */
+export function codeMatchesRecord(
+  code: string,
+  visa: Pick<VisaModel, 'visaNumber' | 'velmorandReference' | 'passportNumber'>,
+  trailer: string = settings.qrTrailer,
+): boolean | null {
+  const body = trailer !== '' && code.endsWith(trailer) ? code.slice(0, -trailer.length) : code;
+  const fields = body.split('|');
+  if (fields.length < 4) return null;
+  const [, visaNumber, reference, passportNumber] = fields;
+  return (
+    visaNumber.trim() === visa.visaNumber.trim() &&
+    reference.trim() === visa.velmorandReference.trim() &&
+    passportNumber.trim() === visa.passportNumber.trim()
+  );
 }

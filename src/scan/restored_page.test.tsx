@@ -6,7 +6,7 @@ import { fakeNetwork } from '../../test/fake_network';
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
 import { addressFromState, stateFromAddress } from '../navigation/linking';
-import { navigationRef, replaceAll } from '../navigation/navigation';
+import { navigationRef, push, replaceAll } from '../navigation/navigation';
 import { visaStore } from '../state/visa_store';
 
 const APP_CODE = '1001|40917735|28810220417|N4829173|/26/velmorandmarvessavisacode';
@@ -75,10 +75,25 @@ const PAGES: [string, 'VerifyScreen' | 'GenerateVerifyScreen', Restored][] = [
   ],
 ];
 
-const CLOSE: [string, string][] = [
-  ['Back', 'Back'],
-  ['Scan next', 'Scan next'],
+/** Ways back to the scanner from a restored page. */
+const CLOSE: [string, (scanner: string) => Promise<void>][] = [
+  ['Back', () => user().press(screen.getByRole('button', { name: 'Back' }))],
+  ['Scan next', () => user().press(screen.getByRole('button', { name: 'Scan next' }))],
+  [
+    // The browser's history has no entry of this tab's earlier life: the router builds the
+    // scanner's address afresh, a new scanner with nothing of the old one.
+    "the browser's Back",
+    (scanner) => browserBackTo(scanner),
+  ],
 ];
+
+async function browserBackTo(scanner: string) {
+  const address = scanner === 'VerifyScreen' ? '/verify-visa' : '/verify-document';
+  const before = navigationRef.getRootState()?.routes.map((route) => route.key);
+  await act(async () => navigationRef.resetRoot(stateFromAddress(address)));
+  // Not the scanner that was under the page: one mounted afresh.
+  expect(before).not.toContain(navigationRef.getCurrentRoute()?.key);
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -91,12 +106,12 @@ afterEach(() => {
 });
 
 describe('a page restored by a reload, closed back to its scanner', () => {
-  describe.each(CLOSE)('by %s', (_how, button) => {
+  describe.each(CLOSE)('by %s', (_how, close) => {
     test.each(PAGES)(
       '%s over the %s does not come back while its code stays in view; another code opens',
       async (_page, scanner, page) => {
         await reloadOn(scanner, page);
-        await user().press(screen.getByRole('button', { name: button }));
+        await close(scanner);
         expect(routeNames()).toEqual(['HomeScreen', scanner]);
 
         const calls = api.calls.length;
@@ -113,6 +128,32 @@ describe('a page restored by a reload, closed back to its scanner', () => {
         );
       },
     );
+  });
+
+  test.each(CLOSE)('reloaded twice, then %s: the page stays closed', async (_how, close) => {
+    const page: Restored = { name: 'ScanResultScreen', code: APP_CODE, other: OTHER_APP_CODE };
+    await reloadOn('VerifyScreen', page);
+    // The second reload: the same address turned into the stack again, every route anew.
+    const address = addressFromState(navigationRef.getRootState()!);
+    visaStore.clear();
+    await act(async () => navigationRef.resetRoot(stateFromAddress(address)));
+    await answerRecord(1001);
+    expect(routeNames()).toEqual(['HomeScreen', 'VerifyScreen', 'ScanResultScreen']);
+    await close('VerifyScreen');
+    const calls = api.calls.length;
+    await keepInView(APP_CODE, 5000);
+    expect(api.calls).toHaveLength(calls);
+    expect(routeNames()).toEqual(['HomeScreen', 'VerifyScreen']);
+  });
+
+  test('a scanner opened anew later looks the same code up', async () => {
+    await reloadOn('VerifyScreen', { name: 'ScanResultScreen', code: APP_CODE, other: '' });
+    await browserBackTo('VerifyScreen');
+    await user().press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => void push('VerifyScreen'));
+    const calls = api.calls.length;
+    await detect(APP_CODE);
+    expect(api.calls).toHaveLength(calls + 1);
   });
 
   test('the held code opens its page again once it has been out of view', async () => {

@@ -97,14 +97,55 @@ describe('one scan at a time', () => {
     expect(gate.admits('B', true)).toBe(true);
   });
 
-  test('many different failed texts are remembered only while they wait', () => {
+  test('a text that could not be sent keeps its 3 s however many others fail meanwhile', () => {
     const { clock, gate } = clockedGate();
     for (let i = 0; i < 100; i++) gate.failed(`T${i}`, 'unsendable');
+    expect(gate.admits('T0', true)).toBe(false);
     expect(gate.admits('T99', true)).toBe(false);
-    expect(gate.admits('T0', true)).toBe(true);
     clock.now += RETRY_SAME_TEXT_AFTER_MS;
+    expect(gate.admits('T0', true)).toBe(true);
     expect(gate.admits('T99', true)).toBe(true);
   });
+
+  test.each(['answer', 'unsendable'] as const)(
+    '10,000 texts each seen once (%s): only those within a hold are kept',
+    (kind) => {
+      const { clock, gate } = clockedGate();
+      const every = 10;
+      // At most the texts seen within the longest hold, 3 s, one every 10 ms.
+      const bound = RETRY_SAME_TEXT_AFTER_MS / every + 1;
+      let most = 0;
+      for (let i = 0; i < 10_000; i++) {
+        clock.now += every;
+        expect(gate.admits(`T${i}`, true)).toBe(true);
+        gate.failed(`T${i}`, kind);
+        most = Math.max(most, gate.remembered);
+      }
+      expect(most).toBeLessThanOrEqual(2 * bound);
+      clock.now += RETRY_SAME_TEXT_AFTER_MS;
+      gate.admits('other', true);
+      expect(gate.remembered).toBe(0);
+    },
+  );
+
+  test.each([17, 32, 100])(
+    '%i texts said no to, seen in turn, are each held while in view',
+    (count) => {
+      const { clock, gate } = clockedGate();
+      const admitted: string[] = [];
+      // One detection every 10 ms: each text is back in view well within 1.5 s.
+      for (let t = 0; t < 10_000; t += 10) {
+        clock.now += 10;
+        const text = `T${(t / 10) % count}`;
+        if (gate.admits(text, true)) {
+          admitted.push(text);
+          gate.failed(text, 'answer');
+        }
+      }
+      expect(admitted).toHaveLength(count);
+      expect(new Set(admitted).size).toBe(count);
+    },
+  );
 });
 
 describe('a closed page stays closed', () => {
@@ -133,6 +174,8 @@ describe('a closed page stays closed', () => {
     // The scan result is held by its record id: any visa code of that record.
     ['a scan result by its record id', { visaId: '1001' }, VISA, '1002|40917735|x|/t'],
     ['a scan result by its record id', { visaId: '1001' }, VISA, '10011|x'],
+    // A bare id is some other code's whole text, not a visa code of that record.
+    ['a scan result by its record id', { visaId: '1001' }, VISA, '1001'],
     ['a verification page by its text', { code: 'MVD-1' }, 'MVD-1', 'MVD-2'],
     ['a verification page by its text', { code: VISA }, VISA, '1001|other'],
   ])(

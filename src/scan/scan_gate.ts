@@ -10,10 +10,6 @@ export const RETRY_SAME_TEXT_AFTER_MS = 3000;
 export const RETRY_UNREACHABLE_AFTER_MS = 3000;
 /** How long the text that opened a page must be out of view before it may open it again. */
 export const REOPEN_AFTER_OUT_OF_VIEW_MS = 1500;
-/** Failed texts remembered at once; a storm of different texts must not grow the map. */
-const MAX_FAILED_TEXTS = 16;
-/** Texts the service said no to, held at once; the one seen longest ago goes first. */
-const MAX_SAID_NO_TEXTS = 16;
 
 /**
  * One scan at a time: a scanner reports the same code many times a second. A detection is
@@ -25,6 +21,10 @@ const MAX_SAID_NO_TEXTS = 16;
  * would meet the same service. After a page that a scan opened is closed, its text is ignored
  * until it has been out of view for 1.5 s or a different text is seen, so Back never brings the
  * page back; a page restored above the scanner (a reload) is held alike once it closes.
+ *
+ * A held text is let go only when its time is up, never to make room: however many codes are in
+ * view, each is said no to once. What is kept is bounded by what was seen within a hold, since
+ * a text out of view for longer than its hold is forgotten.
  */
 export class ScanGate {
   private busy = false;
@@ -53,11 +53,8 @@ export class ScanGate {
         return false;
       }
     }
-    for (const [known, lastSeen] of this.saidNo) {
-      if (now - lastSeen >= REOPEN_AFTER_OUT_OF_VIEW_MS) this.saidNo.delete(known);
-    }
+    this.forget(now);
     if (this.saidNo.has(text)) {
-      this.saidNo.delete(text);
       this.saidNo.set(text, now);
       return false;
     }
@@ -80,12 +77,30 @@ export class ScanGate {
 
   failed(text: string, kind: FailureKind): void {
     const now = this.now();
+    this.forget(now);
+    this.failedAt.set(text, now);
+    if (kind === 'answer') this.saidNo.set(text, now);
+    if (kind === 'network') this.unreachableUntil = now + RETRY_UNREACHABLE_AFTER_MS;
+  }
+
+  /** How many texts the gate keeps at the moment; it never grows past what a hold spans. */
+  get remembered(): number {
+    return this.failedAt.size + this.saidNo.size;
+  }
+
+  /** Texts whose hold is over: out of view for their time, past their wait. */
+  private forget(now: number): void {
+    for (const [known, lastSeen] of this.saidNo) {
+      if (now - lastSeen >= REOPEN_AFTER_OUT_OF_VIEW_MS) this.saidNo.delete(known);
+    }
     for (const [known, at] of this.failedAt) {
       if (now - at >= RETRY_SAME_TEXT_AFTER_MS) this.failedAt.delete(known);
     }
-    remember(this.failedAt, text, now, MAX_FAILED_TEXTS);
-    if (kind === 'answer') remember(this.saidNo, text, now, MAX_SAID_NO_TEXTS);
-    if (kind === 'network') this.unreachableUntil = now + RETRY_UNREACHABLE_AFTER_MS;
+  }
+
+  /** Whether a closed page's code is held now. */
+  get holding(): boolean {
+    return this.held !== null;
   }
 
   /** The page that this text opened has been closed: hold the text until it leaves the view. */
@@ -106,11 +121,4 @@ export class ScanGate {
           (seen: string) => seen.includes('|') && visaIdOf(seen) === page.visaId;
     this.held = { matches, lastSeen: null };
   }
-}
-
-/** Notes when the text was seen last, as the newest entry; the oldest goes past the cap. */
-function remember(map: Map<string, number>, text: string, at: number, cap: number): void {
-  map.delete(text);
-  map.set(text, at);
-  if (map.size > cap) map.delete(map.keys().next().value as string);
 }

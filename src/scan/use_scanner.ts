@@ -8,9 +8,12 @@ import { useController } from '../core/use_controller';
 import { useTexts } from '../l10n/use_texts';
 import { useOnline } from '../platform/network';
 import { scanPicture } from '../platform/picture_scan';
+import { takeClosedPage, watchClosedPages } from './closed_pages';
 import { afterPage } from './resume';
 import type { Scan } from './scan';
-import { type RestoredPage, ScanGate } from './scan_gate';
+import { ScanGate } from './scan_gate';
+
+watchClosedPages();
 
 /** A detection the gate let through, and how to resume once the page it opens is closed. */
 export interface Detection extends Scan {
@@ -48,17 +51,6 @@ export function useScanner(handle: (detection: Detection) => Promise<void> | voi
   // Read at each detection: the camera may hold on to an older handler.
   const navigation = useNavigation();
   const route = useRoute();
-  // A scanner that mounts under a verdict page had that page restored on top (a reload): it
-  // never saw the code, yet the code is likely still in view when the page is closed.
-  const [restored] = useState(() => restoredAbove(navigation.getState(), route.key));
-  useEffect(() => {
-    if (!restored) return;
-    const unsubscribe = navigation.addListener('focus', () => {
-      unsubscribe();
-      gate.closedRestored(restored);
-    });
-    return unsubscribe;
-  }, [navigation, gate, restored]);
   const online = useOnline();
   const onlineNow = useRef(online);
   useEffect(() => {
@@ -70,6 +62,10 @@ export function useScanner(handle: (detection: Detection) => Promise<void> | voi
 
   const onDetect = async (detected: string | undefined) => {
     const text = detected ?? '';
+    // A page closed back to this scanner that it did not open itself (one restored by a reload,
+    // or this scanner mounted afresh by the browser's Back): its code is likely still in view.
+    const closed = takeClosedPage(route.key);
+    if (closed && (closed.always || !gate.holding)) gate.closedRestored(closed.page);
     if (!gate.admits(text, ready())) return;
     const camera = cameraRef.current;
     const scan: Scan = { text, controller, gate, camera };
@@ -93,22 +89,4 @@ export function useScanner(handle: (detection: Detection) => Promise<void> | voi
     onDetect: (detected) => void onDetect(detected),
     pickPicture: () => void pickPicture(),
   };
-}
-
-/** What the verdict page right above the scanner's route was opened with, if there is one. */
-function restoredAbove(
-  state: { routes: readonly { key: string; name: string; params?: object }[] } | undefined,
-  key: string,
-): RestoredPage | null {
-  const routes = state?.routes ?? [];
-  const index = routes.findIndex((candidate) => candidate.key === key);
-  const above = index < 0 ? undefined : routes[index + 1];
-  const params = (above?.params ?? {}) as { code?: unknown; visaId?: unknown };
-  if (above?.name === 'VerificationDetailsScreen' && typeof params.code === 'string') {
-    return { code: params.code };
-  }
-  if (above?.name === 'ScanResultScreen' && typeof params.visaId === 'string') {
-    return { visaId: params.visaId };
-  }
-  return null;
 }

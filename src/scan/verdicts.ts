@@ -6,10 +6,13 @@ import {
   SCAN_STATUS_COLOURS,
   STATUS_AMBER,
   STATUS_GREY,
+  STATUS_ORANGE,
   STATUS_RED,
   statusColour,
-  statusVerdict,
 } from '../theme/status_colours';
+import { codeMatchesRecord } from './app_code';
+import { readExpiry } from './expiry';
+import { type StatusVerdict, statusVerdict } from './status_words';
 
 /**
  * One line naming the status: a code by its names in both languages, a word as received. It is
@@ -23,50 +26,47 @@ export function statusLine(status: string, texts: Texts): string {
   return `${english[code]}${texts.verdicts.statusLabelSeparator}${arabic[code]}`;
 }
 
-/** A day as YYYYMMDD, comparable as a number. */
-function dayNumber(year: number, month: number, day: number): number {
-  return year * 10_000 + month * 100 + day;
-}
-
-/** The day a "YYYY-MM-DD" text names; null for a text that names no day of the calendar. */
-function dayOf(text: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return null;
-  return dayNumber(year, month, day);
-}
-
 /**
- * Whether the visa's last day has passed on the device's calendar. The expiry day itself is
- * still valid; a date that cannot be read says nothing.
+ * What a scan makes of a record. A code whose fields are another record's is not valid; an
+ * expired visa is not valid whatever its status says; otherwise its status decides, except
+ * that a valid status with an expiry date that cannot be read is not recognised.
  */
-export function hasExpired(expiryDate: string, today: Date = new Date()): boolean {
-  const expiry = dayOf(expiryDate);
-  if (expiry === null) return false;
-  return expiry < dayNumber(today.getFullYear(), today.getMonth() + 1, today.getDate());
+type RecordVerdict = StatusVerdict | 'expired' | 'unreadableExpiry' | 'mismatch';
+
+function recordVerdict(visa: VisaModel, today: Date, code?: string): RecordVerdict {
+  if (code !== undefined && codeMatchesRecord(code, visa) === false) return 'mismatch';
+  const expiry = readExpiry(visa.visaExpiryDate, today);
+  if (expiry === 'expired') return 'expired';
+  const verdict = statusVerdict(visa.status);
+  return verdict === 'valid' && expiry === 'unreadable' ? 'unreadableExpiry' : verdict;
 }
 
-/**
- * What a scan makes of a record: an expired visa is not valid whatever its status says;
- * otherwise its status decides.
- */
-type RecordVerdict = ReturnType<typeof statusVerdict> | 'expired';
-
-function recordVerdict(visa: VisaModel, today: Date): RecordVerdict {
-  return hasExpired(visa.visaExpiryDate, today) ? 'expired' : statusVerdict(visa.status);
+/** A value inside an Arabic sentence keeps its own direction. */
+function isolated(value: string): string {
+  return `\u2068${value}\u2069`;
 }
 
 /** The status line of a verdict that is not "valid". */
 function verdictLine(verdict: RecordVerdict, visa: VisaModel, texts: Texts): string {
   const words = texts.verdicts;
+  const date = visa.visaExpiryDate;
   if (verdict === 'expired') {
-    const date = visa.visaExpiryDate;
     return `${words.expiredOnEn}${date}${words.statusLabelSeparator}${words.expiredOnAr}${date}`;
+  }
+  if (verdict === 'unreadableExpiry') {
+    return `${words.expiryUnreadableEn}${date}${words.statusLabelSeparator}${words.expiryUnreadableAr}${isolated(date)}`;
+  }
+  if (verdict === 'mismatch') {
+    return `${words.codeMismatchEn}${words.statusLabelSeparator}${words.codeMismatchAr}`;
   }
   if (verdict === 'unknown' && visa.status.trim() === '') return words.emptyStatus;
   return statusLine(visa.status, texts);
+}
+
+/** A not-yet-valid verdict is its row's orange or amber; never a green row's green. */
+function notYetValidColour(status: string): string {
+  const colour = statusColour(status, SCAN_STATUS_COLOURS);
+  return colour === STATUS_ORANGE || colour === STATUS_AMBER ? colour : STATUS_AMBER;
 }
 
 /** A not-valid verdict is red, or the grey of an expired status; never a green row's green. */
@@ -86,18 +86,24 @@ export interface ScanResultVerdict {
   /** What a screen reader says of it: every line, in reading order. */
   spoken: string;
   haptic: HapticPattern;
+  /** Whether the record's fields may be shown as the scanned visa's. */
+  showsRecord: boolean;
 }
 
-/** What the scan result page says of a record, on the device's calendar day `today`. */
+/**
+ * What the scan result page says of a record, on the device's calendar day `today`; `code` is
+ * the visa code that found it, when a scan did.
+ */
 export function scanResultVerdict(
   visa: VisaModel,
   texts: Texts,
   today: Date = new Date(),
+  code?: string,
 ): ScanResultVerdict {
   const words = texts.verdicts;
   const { status } = visa;
-  const verdict = recordVerdict(visa, today);
-  const parts = ((): Omit<ScanResultVerdict, 'spoken'> => {
+  const verdict = recordVerdict(visa, today, code);
+  const parts = ((): Omit<ScanResultVerdict, 'spoken' | 'showsRecord'> => {
     switch (verdict) {
       case 'issued':
         return {
@@ -113,11 +119,12 @@ export function scanResultVerdict(
           graphic: 'warning',
           ar: words.notYetValidAr,
           en: words.notYetValidEn,
-          colour: statusColour(status, SCAN_STATUS_COLOURS),
+          colour: notYetValidColour(status),
           statusLine: verdictLine(verdict, visa, texts),
           haptic: 'warning',
         };
       case 'unknown':
+      case 'unreadableExpiry':
         return {
           graphic: 'warning',
           ar: words.unknownAr,
@@ -128,11 +135,12 @@ export function scanResultVerdict(
         };
       case 'notValid':
       case 'expired':
+      case 'mismatch':
         return {
           graphic: 'cross',
           ar: words.notValidAr,
           en: words.notValidEn,
-          colour: verdict === 'expired' ? STATUS_RED : notValidColour(status),
+          colour: verdict === 'notValid' ? notValidColour(status) : STATUS_RED,
           statusLine: verdictLine(verdict, visa, texts),
           haptic: 'error',
         };
@@ -148,7 +156,7 @@ export function scanResultVerdict(
     }
   })();
   const spoken = [parts.en, parts.ar, parts.statusLine].filter(Boolean).join('. ');
-  return { ...parts, spoken };
+  return { ...parts, spoken, showsRecord: verdict !== 'mismatch' };
 }
 
 export interface VerificationVerdict {
@@ -196,7 +204,7 @@ export function verificationVerdict(
   }
   const words = texts.verdicts;
   const line = verdictLine(verdict, visa, texts);
-  if (verdict === 'notValid' || verdict === 'expired') {
+  if (verdict === 'notValid' || verdict === 'expired' || verdict === 'mismatch') {
     return {
       ...notValidDocument,
       heading: page.notValidVisa,
@@ -204,7 +212,7 @@ export function verificationVerdict(
     };
   }
   const [heading, english, arabic, badgeLabel] =
-    verdict === 'unknown'
+    verdict === 'unknown' || verdict === 'unreadableExpiry'
       ? [page.unknownVisa, words.unknownEn, words.unknownAr, words.unknownBadge]
       : [page.notYetValidVisa, words.notYetValidEn, words.notYetValidAr, words.notYetValidBadge];
   return {

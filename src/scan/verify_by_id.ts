@@ -14,7 +14,8 @@ export async function verifyById(scan: Scan): Promise<void> {
   const { controller, gate, text } = scan;
   const outcome = await gate.run(() => controller.findVisaById(visaIdOf(text)));
   if (outcome.kind === 'ok') {
-    afterPage(push('ScanResultScreen', recordParams(outcome.visa)), scan, null);
+    const params = { ...recordParams(outcome.visa), scanned: text };
+    afterPage(push('ScanResultScreen', params), scan, null);
   } else {
     reportScanFailure(scan, outcome);
   }

@@ -26,7 +26,8 @@ export async function verifyByText(scan: Scan): Promise<void> {
     },
   );
   if (byId && outcome.kind === 'ok') {
-    afterPage(push('ScanResultScreen', recordParams(outcome.visa)), scan, camera);
+    const params = { ...recordParams(outcome.visa), scanned: text };
+    afterPage(push('ScanResultScreen', params), scan, camera);
   } else if (outcome.kind === 'ok' || outcome.kind === 'answer') {
     const visa = outcome.kind === 'ok' ? outcome.visa : null;
     afterPage(push('VerificationDetailsScreen', verificationParams(text, visa)), scan, camera);

@@ -17,11 +17,11 @@ import { palette } from '../theme/palette';
 type Props = RecordPageProps<'ScanResultScreen'>;
 
 /** What a scan of the app's own visa code found. */
-export function ScanResultScreen({ visa }: Props) {
+export function ScanResultScreen({ visa, route }: Props) {
   const styles = useScaledStyles(createStyles);
   const texts = useTexts();
   // The status's colour row, except that a verdict other than valid is never green.
-  const verdict = scanResultVerdict(visa, texts);
+  const verdict = scanResultVerdict(visa, texts, new Date(), route.params.scanned);
   useVerdictFeedback(verdict.spoken, verdict.haptic);
 
   const labels = texts.scanResult;
@@ -57,7 +57,8 @@ export function ScanResultScreen({ visa }: Props) {
             style={styles.scanNext}
           />
           <View style={{ height: h(16) }} />
-          {cards.map(([label, value]) => _infoCard(label, value))}
+          {/* A code that is not its record's shows nobody's details. */}
+          {verdict.showsRecord && cards.map(([label, value]) => _infoCard(label, value))}
           <View style={{ height: h(24) }} />
         </View>
         <Footer />

@@ -1,3 +1,4 @@
+/** @jest-environment ./test/time_zone_environment.js */
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,15 +9,20 @@ import { push, replaceAll } from '../navigation/navigation';
 import type { VisaModel } from '../models/visa_model';
 import { recordParams, verificationParams } from '../state/visa_store';
 
+import {
+  AMBER,
+  GREEN,
+  GREY,
+  ORANGE,
+  RED,
+  type Verdict,
+  WORDED_STATUSES,
+} from '../../test/worded_statuses';
+
 // Pages slide in on these timers and stay put: no animation ends by itself outside of act.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const AMBER = '#FFC416';
-const GREEN = '#00800D';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
 // The words take each colour's darker shade, to be read on the white page.
 const TEXT: Record<string, string> = {
   [AMBER]: '#8A5A00',
@@ -26,12 +32,10 @@ const TEXT: Record<string, string> = {
   [GREY]: '#616161',
 };
 
-type Verdict = 'valid' | 'notYetValid' | 'notValid' | 'issued' | 'unknown';
-
 // Every row of the scan page's colour table, in its order, then the cases around its edges:
 // status, the verdict's colour on the scan page, verdict, the line naming the status (null:
 // none shown). A status no named row matches is not recognised, and a not-valid verdict is
-// never green.
+// never green. Then statuses in words, whose negations are read.
 const TABLE: [string, string, Verdict, string | null][] = [
   ['0', AMBER, 'issued', null],
   ['1', GREEN, 'valid', null],
@@ -57,8 +61,15 @@ const TABLE: [string, string, Verdict, string | null][] = [
   ['inactive', RED, 'notValid', 'inactive'],
   ['Inactive', RED, 'notValid', 'Inactive'],
   ['INACTIVE since May', RED, 'notValid', 'INACTIVE since May'],
-  ['approved, expired', GREEN, 'valid', null],
   ['awaiting, expired', GREY, 'notValid', 'awaiting, expired'],
+  ...WORDED_STATUSES.map(
+    ([status, , verdict, colour]): [string, string, Verdict, string | null] => [
+      status,
+      colour,
+      verdict,
+      verdict === 'valid' ? null : status,
+    ],
+  ),
 ];
 
 const SCAN_PAGE: Record<Verdict, { graphic: string; ar: string; en: string }> = {
@@ -194,46 +205,176 @@ describe('verification page with a record: badge and heading by the same verdict
   });
 });
 
-describe('an expired visa is not valid, on the device calendar', () => {
-  // Late in the evening of 4 July on the device: the calendar day counts, not the hour.
-  beforeEach(() => jest.setSystemTime(new Date(2026, 6, 4, 23, 30)));
+// The device's own calendar day decides, in time zones far east and far west of UTC: at each
+// moment below the device's day is not the UTC day.
+declare const setDeviceTimeZone: (zone?: string) => void;
+const ZONES: [zone: string, moment: string, y: number, m: number, d: number, h: number][] = [
+  // 00:30 on 5 July in UTC+14, still 4 July in UTC.
+  ['Pacific/Kiritimati', '00:30', 2026, 7, 5, 0],
+  // 23:30 on 4 July in UTC-11, already 5 July in UTC.
+  ['Pacific/Pago_Pago', '23:30', 2026, 7, 4, 23],
+];
 
-  const expiredLine = (date: string) => `Expired on ${date} / انتهت صلاحيتها في ${date}`;
-  // What each status gives while the visa is in date.
-  const inDate: Record<string, [string, Verdict, string | null]> = {
-    '1': [GREEN, 'valid', null],
-    '3': [RED, 'notValid', 'Rejected / مرفوضة'],
-    '2': [ORANGE, 'notYetValid', 'Pending / قيد الانتظار'],
-  };
-  const EXPIRY: [string, string, boolean][] = [
-    ['yesterday', '2026-07-03', true],
-    ['today', '2026-07-04', false],
-    ['tomorrow', '2026-07-05', false],
-    ['empty', '', false],
-    ['not a date', 'not a date', false],
-    ['a day no calendar has', '2026-13-40', false],
-    ['the last day of February that is not', '2026-02-29', false],
+const ARABIC_INDIC = (text: string) =>
+  text.replace(/\d/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+const EASTERN_ARABIC_INDIC = (text: string) =>
+  text.replace(/\d/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The shapes services write an expiry date in, for a day. */
+const SHAPES: [string, (y: number, m: number, d: number) => string][] = [
+  ['YYYY-MM-DD', (y, m, d) => `${y}-${two(m)}-${two(d)}`],
+  ['a UTC date-time', (y, m, d) => `${y}-${two(m)}-${two(d)}T00:00:00Z`],
+  [
+    'a date-time late in a zone west of UTC',
+    (y, m, d) => `${y}-${two(m)}-${two(d)}T23:30:00-11:00`,
+  ],
+  ['a date-time early in a zone east of UTC', (y, m, d) => `${y}-${two(m)}-${two(d)}T00:30+14:00`],
+  ['a date-time with fractions', (y, m, d) => `${y}-${two(m)}-${two(d)}T12:00:00.123456+0300`],
+  ['a date and a time after a space', (y, m, d) => `${y}-${two(m)}-${two(d)} 08:15`],
+  ['DD/MM/YYYY', (y, m, d) => `${two(d)}/${two(m)}/${y}`],
+  ['DD-MM-YYYY', (y, m, d) => `${two(d)}-${two(m)}-${y}`],
+  ['YYYY/MM/DD', (y, m, d) => `${y}/${two(m)}/${two(d)}`],
+  ['DD/MM/YYYY in Arabic-Indic digits', (y, m, d) => ARABIC_INDIC(`${two(d)}/${two(m)}/${y}`)],
+  [
+    'YYYY-MM-DD in Eastern Arabic-Indic digits',
+    (y, m, d) => EASTERN_ARABIC_INDIC(`${y}-${two(m)}-${two(d)}`),
+  ],
+];
+
+const WHEN: [string, number, boolean][] = [
+  ['yesterday', -1, true],
+  ['today', 0, false],
+  ['tomorrow', 1, false],
+];
+
+const expiredLine = (date: string) => `Expired on ${date} / انتهت صلاحيتها في ${date}`;
+const unreadableLine = (date: string) =>
+  `Expiry date not recognised: ${date} / تاريخ الانتهاء غير معروف: \u2068${date}\u2069`;
+
+describe.each(ZONES)(
+  'an expired visa is not valid on a device in %s at %s',
+  (zone, _at, y, m, d, hour) => {
+    beforeEach(() => {
+      setDeviceTimeZone(zone);
+      jest.setSystemTime(new Date(y, m - 1, d, hour, 30));
+    });
+    afterAll(() => setDeviceTimeZone(undefined));
+
+    /** The day `offset` days from the device's today, in a shape. */
+    const day = (shape: (y: number, m: number, d: number) => string, offset: number) => {
+      const date = new Date(Date.UTC(y, m - 1, d + offset));
+      return shape(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+    };
+
+    test('the clock is the device’s, not UTC’s', () => {
+      expect(new Date().getDate()).toBe(d);
+      expect(new Date().getUTCDate()).not.toBe(d);
+    });
+
+    const SHAPE_CASES = SHAPES.flatMap(([name, shape]) =>
+      WHEN.map(([when, offset, expired]): [string, string, string, boolean] => [
+        name,
+        when,
+        day(shape, offset),
+        expired,
+      ]),
+    );
+
+    test.each(SHAPE_CASES)('scan result, %s, %s: %j', async (_shape, _when, date, expired) => {
+      const visa = makeVisa({ status: '1', visa_expiry_date: date });
+      if (expired) await expectScanPage(visa, RED, 'notValid', expiredLine(date));
+      else await expectScanPage(visa, GREEN, 'valid', null);
+    });
+
+    test.each(SHAPE_CASES)('verification, %s, %s: %j', async (_shape, _when, date, expired) => {
+      const visa = makeVisa({ status: '1', visa_expiry_date: date });
+      if (expired) await expectVerificationPage(visa, 'notValid', expiredLine(date));
+      else await expectVerificationPage(visa, 'valid', null);
+    });
+
+    // What each status gives while the visa is in date.
+    const inDate: Record<string, [string, Verdict, string | null]> = {
+      '3': [RED, 'notValid', 'Rejected / مرفوضة'],
+      '2': [ORANGE, 'notYetValid', 'Pending / قيد الانتظار'],
+    };
+    const STATUS_CASES = WHEN.flatMap(([when, offset, expired]) =>
+      ['3', '2'].map((status): [string, string, string, boolean] => [
+        when,
+        day(SHAPES[0][1], offset),
+        status,
+        expired,
+      ]),
+    );
+    const expected = (date: string, status: string, expired: boolean) =>
+      expired ? ([RED, 'notValid', expiredLine(date)] as const) : inDate[status];
+
+    test.each(STATUS_CASES)(
+      'scan result, expiry %s (%j), status %j',
+      async (_w, date, status, expired) => {
+        const [colour, verdict, line] = expected(date, status, expired);
+        await expectScanPage(makeVisa({ status, visa_expiry_date: date }), colour, verdict, line);
+      },
+    );
+
+    test.each(STATUS_CASES)(
+      'verification, expiry %s (%j), status %j',
+      async (_w, date, status, expired) => {
+        const [, verdict, line] = expected(date, status, expired);
+        await expectVerificationPage(makeVisa({ status, visa_expiry_date: date }), verdict, line);
+      },
+    );
+  },
+);
+
+describe('an expiry date that cannot be read is never silently valid', () => {
+  beforeEach(() => jest.setSystemTime(new Date(2026, 6, 4, 12, 0)));
+
+  const UNREADABLE = [
+    'not a date',
+    '2026-13-40',
+    // No 29 February in 2026, nor a 31st in February in any year.
+    '2026-02-29',
+    '31/02/2026',
+    '2026-07-04T25:00',
+    '07/04/26',
+    'July 4, 2026',
   ];
-  const CASES = EXPIRY.flatMap(([when, date, expired]) =>
-    ['1', '3', '2'].map((status): [string, string, string, boolean] => [
-      when,
-      date,
-      status,
-      expired,
-    ]),
+
+  test.each(UNREADABLE)(
+    'scan result: a valid status with %j reads not recognised',
+    async (date) => {
+      const visa = makeVisa({ status: '1', visa_expiry_date: date });
+      await expectScanPage(visa, AMBER, 'unknown', unreadableLine(date));
+    },
   );
 
-  const expected = (date: string, status: string, expired: boolean) =>
-    expired ? ([RED, 'notValid', expiredLine(date)] as const) : inDate[status];
+  test.each(UNREADABLE)(
+    'verification: a valid status with %j reads not recognised',
+    async (date) => {
+      const visa = makeVisa({ status: '1', visa_expiry_date: date });
+      await expectVerificationPage(visa, 'unknown', unreadableLine(date));
+    },
+  );
 
-  test.each(CASES)('scan result, expiry %s (%j), status %j', async (_w, date, status, expired) => {
-    const [colour, verdict, line] = expected(date, status, expired);
-    await expectScanPage(makeVisa({ status, visa_expiry_date: date }), colour, verdict, line);
+  test.each([
+    ['3', RED, 'notValid', 'Rejected / مرفوضة'],
+    ['2', ORANGE, 'notYetValid', 'Pending / قيد الانتظار'],
+  ] as const)('status %j keeps its own verdict', async (status, colour, verdict, line) => {
+    const visa = makeVisa({ status, visa_expiry_date: 'not a date' });
+    await expectScanPage(visa, colour, verdict, line);
   });
 
-  test.each(CASES)('verification, expiry %s (%j), status %j', async (_w, date, status, expired) => {
-    const [, verdict, line] = expected(date, status, expired);
-    await expectVerificationPage(makeVisa({ status, visa_expiry_date: date }), verdict, line);
+  test.each(['', '   '])(
+    'an empty expiry date (%j) says nothing: the status decides',
+    async (date) => {
+      await expectScanPage(makeVisa({ status: '1', visa_expiry_date: date }), GREEN, 'valid', null);
+    },
+  );
+
+  test('a leap day is a day', async () => {
+    const visa = makeVisa({ status: '1', visa_expiry_date: '29/02/2028' });
+    await expectScanPage(visa, GREEN, 'valid', null);
   });
 
   test('a visa expired long ago with the code "0" still reads not valid', async () => {

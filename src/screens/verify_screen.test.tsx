@@ -264,6 +264,32 @@ describe("the service's no is said once", () => {
     },
   );
 
+  test.each([17, 32, 100])(
+    '%i unknown codes in view in turn for 10 s: each is looked up, said and felt once',
+    async (count) => {
+      const { api, detect } = await openScanner('VerifyScreen');
+      const codes = Array.from({ length: count }, (_, i) => `${5000 + i}|V|R|P`);
+      const snackBars = new Set<number>();
+      let answered = 0;
+      // A sheet of codes: the camera reports them one after another, each back within 1 s.
+      for (let t = 0; t < 10_000; t += 10) {
+        await detect(codes[(t / 10) % count]);
+        if (api.calls.length > answered) {
+          answered++;
+          await act(async () => api.next.reject(notFound));
+        }
+        if (snackBar.current) snackBars.add(snackBar.current.id);
+        await wait(10);
+      }
+      expect(api.calls.map((call) => call.args[0]).sort()).toEqual(
+        codes.map((code) => code.split('|')[0]).sort(),
+      );
+      expect(snackBars.size).toBe(count);
+      expect(fakeHaptics.played).toEqual(codes.map(() => 'error'));
+      expect(routeNames().at(-1)).toBe('VerifyScreen');
+    },
+  );
+
   test('two unknown codes in view for 10 s: each is looked up, said and felt once', async () => {
     const { api, detect, answer } = await openScanner('VerifyScreen');
     const snackBars = new Set<number>();

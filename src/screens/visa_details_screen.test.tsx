@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
+import { AMBER, GREEN, GREY, ORANGE, RED, WORDED_STATUSES } from '../../test/worded_statuses';
 import { push, replaceAll } from '../navigation/navigation';
 import type { VisaModel } from '../models/visa_model';
 import { recordParams } from '../state/visa_store';
@@ -23,12 +24,6 @@ function chip() {
   };
 }
 
-const GREEN = '#00800D';
-const AMBER = '#FFC416';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
-const GREY = '#9E9E9E';
-
 describe('visa details: status chip', () => {
   test.each([
     ['1', 'Approved', GREEN],
@@ -47,6 +42,8 @@ describe('visa details: status chip', () => {
     ['cancelled', 'cancelled', RED],
     [' 1', ' 1', GREEN],
     ['', '', GREEN],
+    // The chip keeps its table's colour whatever the verdict pages read in the words.
+    ...WORDED_STATUSES.map(([status, colour]) => [status, status, colour]),
   ])('status %j shows %j on %s', async (status, label, colour) => {
     await openDetails(makeVisa({ status }));
     expect(chip()).toEqual({ text: label, colour });

@@ -123,7 +123,7 @@ describe('navigation state', () => {
     await act(async () => api.next.resolve(makeVisa({ id: '9007199254740993' })));
     expect(routes().at(-1)).toEqual({
       name: 'ScanResultScreen',
-      params: { visaId: '9007199254740993' },
+      params: { visaId: '9007199254740993', scanned: APP_CODE },
     });
     const state = navigationRef.getRootState();
     expect(JSON.parse(JSON.stringify(state))).toEqual(state);

@@ -74,35 +74,3 @@ export const SCAN_STATUS_COLOURS: StatusColourTable = {
   keywords: [...STATUS_KEYWORD_COLOURS, ['awaiting', STATUS_AMBER]],
   otherwise: STATUS_GREEN,
 };
-
-/**
- * What a scan tells the person checking the visa. "issued" is the code "0" alone, which keeps
- * its own notice on the scan result page; everywhere else it reads as not yet valid. "unknown"
- * is a status that no named row of the table matches: it is never read as valid.
- */
-export type StatusVerdict = 'valid' | 'notYetValid' | 'notValid' | 'issued' | 'unknown';
-
-/**
- * The row of the scan table that decides the colour also decides the verdict: red and grey rows
- * mean not valid, orange and amber not yet valid, green valid, and no named row unknown. A word
- * that contains "inactive" is caught by the "active" row and keeps its green, but is no valid
- * visa.
- */
-export function statusVerdict(status: string): StatusVerdict {
-  if (status === '0') return 'issued';
-  if (!Object.hasOwn(STATUS_CODE_COLOURS, status) && status.toLowerCase().includes('inactive')) {
-    return 'notValid';
-  }
-  switch (namedStatusColour(status, SCAN_STATUS_COLOURS)) {
-    case null:
-      return 'unknown';
-    case STATUS_RED:
-    case STATUS_GREY:
-      return 'notValid';
-    case STATUS_ORANGE:
-    case STATUS_AMBER:
-      return 'notYetValid';
-    default:
-      return 'valid';
-  }
-}

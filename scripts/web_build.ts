@@ -16,6 +16,8 @@ import { createRequire } from 'node:module';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { PRECOMPRESSED, precompress } from '../server/encodings.ts';
+
 export const root = join(import.meta.dirname, '..');
 export const DECODER_FILE = 'zxing_reader.wasm';
 
@@ -58,6 +60,7 @@ export function buildWeb(outDir: string, options: { quiet?: boolean } = {}): voi
     throw new Error(`The web export has no ${DECODER_FILE}: the scanners could not read codes.`);
   }
   writeWebAppFiles(outDir);
+  precompress(outDir);
 }
 
 // The installable web app: a manifest per language, the logo as its icons, and a service
@@ -139,7 +142,12 @@ function filesUnder(dir: string): string[] {
 /** The shell's addresses and the build's hash over their names and contents. */
 export function appShell(outDir: string): { files: string[]; hash: string } {
   const files = filesUnder(outDir).filter(
-    (file) => file !== SERVICE_WORKER_FILE && !file.endsWith('.map') && !isNeverCached(`/${file}`),
+    (file) =>
+      file !== SERVICE_WORKER_FILE &&
+      !file.endsWith('.map') &&
+      // The compressed copies are the same files in other clothes; the service picks them.
+      !PRECOMPRESSED.some(({ suffix }) => file.endsWith(suffix)) &&
+      !isNeverCached(`/${file}`),
   );
   const hash = createHash('sha256');
   for (const file of files) hash.update(`${file}\0`).update(readFileSync(join(outDir, file)));

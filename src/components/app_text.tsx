@@ -59,6 +59,9 @@ export function AppText({ style, lang, children, ...props }: AppTextProps) {
   if (family === FONT_FAMILY) {
     family = FONT_FACES[faceWeight(weight)];
     weight = 'normal';
+    // A browser shows the system's sans-serif while the face loads, or when it fails; left to
+    // itself it would pick a serif.
+    if (Platform.OS === 'web') family = `"${family}", sans-serif`;
   }
   const empty = children === '' ? emptyLine(flat) : null;
   // The browser reads the direction from the element itself; a phone from the layout.

@@ -146,6 +146,15 @@ describe('the splash before any script', () => {
   });
 });
 
+test('an address that opens another page than the splash shows that page at once', async () => {
+  await withPage({}, async (page) => {
+    await page.goto(`${service.url}/residency-inquiry`);
+    await page.getByText('Civil ID', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 5_000 });
+    await screenshot(page, 'first-paint-restored-page');
+  });
+});
+
 describe('text faces', () => {
   test('the text is set in the variable WOFF2 face, and no TrueType text face is fetched', async () => {
     await withPage({}, async (page, session) => {

@@ -119,21 +119,30 @@ describe('the splash before any script', () => {
       await page.addInitScript(() => {
         const frames: string[] = [];
         (window as unknown as { splashFrames: string[] }).splashFrames = frames;
+        // The app's splash is drawn once its picture has arrived and is its background.
+        const pictureShown = (app: Element) =>
+          [app, ...app.querySelectorAll('*')].some((element) => {
+            const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
+            if (!url?.includes('splash_logo')) return false;
+            const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming;
+            return entry !== undefined && entry.responseEnd > 0;
+          });
         const tick = () => {
           if (!document.body) return requestAnimationFrame(tick);
           if (document.getElementById('boot-splash')) frames.push('page');
           else {
             const app = document.querySelector('[data-testid="splash"]');
-            const drawn =
-              app !== null &&
-              [app, ...app.querySelectorAll('*')].some((element) =>
-                getComputedStyle(element).backgroundImage.includes('splash_logo'),
-              );
-            frames.push(drawn ? 'app' : 'neither');
+            frames.push(app && pictureShown(app) ? 'app' : 'neither');
           }
           if (!document.querySelector('[data-testid="home"]')) requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
+      });
+      // The picture arrives only once the app's splash is up: the app's splash must not take
+      // over before it has something to show.
+      await page.route('**/splash_logo.*', async (route) => {
+        await page.getByTestId('splash').waitFor({ state: 'attached', timeout: 15_000 });
+        await route.continue();
       });
       await page.goto(service.url);
       await page.getByTestId('home').waitFor({ timeout: 15_000 });

@@ -16,6 +16,8 @@ import { createRequire } from 'node:module';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { PRECOMPRESSED, precompress } from '../server/encodings.ts';
+
 export const root = join(import.meta.dirname, '..');
 export const DECODER_FILE = 'zxing_reader.wasm';
 
@@ -57,7 +59,116 @@ export function buildWeb(outDir: string, options: { quiet?: boolean } = {}): voi
   if (!existsSync(join(outDir, DECODER_FILE))) {
     throw new Error(`The web export has no ${DECODER_FILE}: the scanners could not read codes.`);
   }
+  writeBootSplash(outDir);
   writeWebAppFiles(outDir);
+  precompress(outDir);
+}
+
+// The page draws the splash itself, before any script has arrived: the same picture on the same
+// background in the same column as the app's splash screen, which takes over once its own
+// picture is up (src/platform/boot_splash.web.ts). The text faces are declared here too, so
+// that they load while the splash shows and nothing waits for them.
+
+export const BOOT_SPLASH_ID = 'boot-splash';
+const SPLASH_PICTURE = /^assets\/assets\/images\/splash_logo\.[0-9a-f]+\.jpeg$/;
+// Around the phone-wide column of a wide window (main.tsx).
+const SURROUND_COLOUR = '#E4E7EC';
+const PHONE_MAX_WIDTH = 520;
+const COLUMN_WIDTH = 410;
+
+/** The default family's names by weight, as the app's text asks for them (app_text.tsx). */
+export const TEXT_FACES: [name: string, weight: string][] = [
+  ['Helvetica Neue LT Arabic', '200 1000'],
+  ['Helvetica Neue LT Arabic ExtraLight', '200'],
+  ['Helvetica Neue LT Arabic Light', '300'],
+  ['Helvetica Neue LT Arabic Medium', '500'],
+  ['Helvetica Neue LT Arabic SemiBold', '600'],
+  ['Helvetica Neue LT Arabic Bold', '700'],
+];
+
+/** Cairo's one variable face, split by script; a browser fetches a part only for its letters. */
+const CAIRO_PARTS = [
+  {
+    file: 'cairo-arabic-wght-normal.woff2',
+    preload: true,
+    range:
+      'U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,' +
+      'U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC,U+102E0-102FB,' +
+      'U+10E60-10E7E,U+10EC2-10EC4,U+10EFC-10EFF,U+1EE00-1EEFF',
+  },
+  {
+    file: 'cairo-latin-ext-wght-normal.woff2',
+    preload: false,
+    range:
+      'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,' +
+      'U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,' +
+      'U+2C60-2C7F,U+A720-A7FF',
+  },
+  {
+    file: 'cairo-latin-wght-normal.woff2',
+    preload: true,
+    range:
+      'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
+      'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
+  },
+];
+
+/** Copies a file into the export under a name carrying its content's hash; returns its address. */
+function placeHashed(outDir: string, from: string, folder: string): string {
+  const body = readFileSync(from);
+  const hash = createHash('md5').update(body).digest('hex');
+  const name = from
+    .split(sep)
+    .pop()!
+    .replace(/(\.[^.]+)$/, `.${hash}$1`);
+  mkdirSync(join(outDir, folder), { recursive: true });
+  writeFileSync(join(outDir, folder, name), body);
+  return `/${folder}/${name}`;
+}
+
+/** The page's own splash and text faces, put into the exported index.html once. */
+export function writeBootSplash(outDir: string): void {
+  const indexFile = join(outDir, 'index.html');
+  const index = readFileSync(indexFile, 'utf8');
+  if (index.includes(`id="${BOOT_SPLASH_ID}"`)) return;
+  const picture = filesUnder(outDir).find((file) => SPLASH_PICTURE.test(file));
+  if (!picture) throw new Error('The web export has no splash picture.');
+  const parts = CAIRO_PARTS.map((part) => ({
+    ...part,
+    url: placeHashed(outDir, join(root, 'assets', 'fonts', part.file), 'assets/fonts'),
+  }));
+  // A weight of its own per name: a browser then sets the variable face's weight axis to it
+  // instead of thickening the regular strokes. A face that fails leaves the system's sans-serif.
+  const faces = TEXT_FACES.flatMap(([family, weight]) =>
+    parts.map(
+      ({ url, range }) =>
+        `@font-face{font-family:"${family}";src:url(${url}) format("woff2");` +
+        `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${range}}`,
+    ),
+  );
+  const style =
+    faces.join('') +
+    `#${BOOT_SPLASH_ID}{position:fixed;inset:0;z-index:2147483647;display:flex;` +
+    `justify-content:center;background:${SURROUND_COLOUR};pointer-events:none}` +
+    `#${BOOT_SPLASH_ID}>div{flex:1;background:${themeColour('canvas')} url(/${picture}) ` +
+    `center/cover no-repeat}` +
+    `@media (min-width:${PHONE_MAX_WIDTH + 0.02}px){#${BOOT_SPLASH_ID}>div{flex:none;` +
+    `width:${COLUMN_WIDTH}px;box-shadow:0 0 12px rgba(0,0,0,.12)}}`;
+  const head =
+    `<link rel="preload" href="/${picture}" as="image" fetchpriority="high"/>` +
+    parts
+      .filter((part) => part.preload)
+      .map(
+        ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin/>`,
+      )
+      .join('') +
+    `<style id="boot-splash-style">${style}</style>`;
+  const splash = `<div id="${BOOT_SPLASH_ID}" role="img" aria-label="Marvessa Visa"><div></div></div>`;
+  if (!/<body[^>]*>/.test(index)) throw new Error('The web export has no page body.');
+  writeFileSync(
+    indexFile,
+    index.replace('</head>', `${head}</head>`).replace(/<body[^>]*>/, (body) => body + splash),
+  );
 }
 
 // The installable web app: a manifest per language, the logo as its icons, and a service
@@ -139,7 +250,12 @@ function filesUnder(dir: string): string[] {
 /** The shell's addresses and the build's hash over their names and contents. */
 export function appShell(outDir: string): { files: string[]; hash: string } {
   const files = filesUnder(outDir).filter(
-    (file) => file !== SERVICE_WORKER_FILE && !file.endsWith('.map') && !isNeverCached(`/${file}`),
+    (file) =>
+      file !== SERVICE_WORKER_FILE &&
+      !file.endsWith('.map') &&
+      // The compressed copies are the same files in other clothes; the service picks them.
+      !PRECOMPRESSED.some(({ suffix }) => file.endsWith(suffix)) &&
+      !isNeverCached(`/${file}`),
   );
   const hash = createHash('sha256');
   for (const file of files) hash.update(`${file}\0`).update(readFileSync(join(outDir, file)));

@@ -4,6 +4,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import {
+  acceptedEncodings,
+  COMPRESSIBLE_TYPES,
+  type Encoding,
+  PRECOMPRESSED,
+} from './encodings.ts';
 import { documentFileName, documentPage, notFoundPage, visaPdf } from './document.ts';
 import { loadRecords, type RecordStore, toJson, type VisaRecord } from './records.ts';
 
@@ -48,6 +54,20 @@ const CONTENT_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+/** Whether an If-None-Match header names this tag (weak comparison, as for GET and HEAD). */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = (value: string) => value.trim().replace(/^W\//, '');
+  return header.split(',').some((value) => bare(value) === bare(tag));
+}
+
+/** A tag for one version of one representation: its size and modification time. */
+function entityTag(stats: Stats, encoding: Encoding | undefined): string {
+  const version = `${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}`;
+  return `"${version}${encoding ? `-${encoding}` : ''}"`;
+}
 
 const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
@@ -184,7 +204,30 @@ async function handleApi(ctx: Context, store: RecordStore, path: string): Promis
   throw new HttpError(404, 'Not found');
 }
 
-async function handleDocument(ctx: Context, store: RecordStore, path: string): Promise<void> {
+/**
+ * Each record's document, made once: the records are fixed, so this holds at most one PDF per
+ * record, and a failed build is forgotten so that the next request tries again.
+ */
+class DocumentFiles {
+  private readonly made = new WeakMap<VisaRecord, Promise<Uint8Array>>();
+
+  of(record: VisaRecord): Promise<Uint8Array> {
+    let pdf = this.made.get(record);
+    if (!pdf) {
+      pdf = visaPdf(record);
+      this.made.set(record, pdf);
+      pdf.catch(() => this.made.delete(record));
+    }
+    return pdf;
+  }
+}
+
+async function handleDocument(
+  ctx: Context,
+  store: RecordStore,
+  documents: DocumentFiles,
+  path: string,
+): Promise<void> {
   const { req, res } = ctx;
   ctx.route = '/visa-download/:id/...';
   if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
@@ -203,7 +246,7 @@ async function handleDocument(ctx: Context, store: RecordStore, path: string): P
   if (!match || !record) return send(404, 'text/html; charset=utf-8', notFoundPage());
   if (match[2] === 'app') return send(200, 'text/html; charset=utf-8', documentPage(record));
   if (match[2] === documentFileName(record)) {
-    const pdf = await visaPdf(record);
+    const pdf = await documents.of(record);
     return send(200, 'application/pdf', pdf, {
       'Content-Disposition': `inline; filename="${documentFileName(record)}"`,
     });
@@ -326,20 +369,47 @@ async function serveStatic(
     stats = files.stat(file, true);
     if (!stats) throw new HttpError(404, 'The web app has not been built');
   }
-  const size = stats.size;
-  const writeHead = (length = size) =>
-    res.writeHead(200, {
-      ...SECURITY_HEADERS,
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': length,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+  // The smallest version the client takes that the build wrote beside the file, unless it is
+  // older than the file (written by hand after the build, say).
+  const type = extname(file).toLowerCase();
+  const compressible = COMPRESSIBLE_TYPES.has(type);
+  let served = file;
+  let servedStats = stats;
+  let encoding: Encoding | undefined;
+  if (compressible) {
+    for (const choice of acceptedEncodings(req.headers['accept-encoding'])) {
+      const suffix = PRECOMPRESSED.find((entry) => entry.encoding === choice)!.suffix;
+      const variant = files.stat(file + suffix, !immutable);
+      if (variant?.isFile() && variant.mtimeMs >= stats.mtimeMs) {
+        served = file + suffix;
+        servedStats = variant;
+        encoding = choice;
+        break;
+      }
+    }
+  }
+  const tag = entityTag(servedStats, encoding);
+  const headers: Record<string, string | number> = {
+    ...SECURITY_HEADERS,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: tag,
+  };
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (matchesTag(req.headers['if-none-match'], tag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  if (encoding) headers['Content-Encoding'] = encoding;
+  headers['Content-Type'] = CONTENT_TYPES[type] ?? 'application/octet-stream';
+  const size = servedStats.size;
+  const writeHead = (length = size) => res.writeHead(200, { ...headers, 'Content-Length': length });
   if (req.method === 'HEAD') {
     writeHead();
     res.end();
     return;
   }
-  const body = await files.body(file, stats);
+  const body = await files.body(served, servedStats);
   if (body) {
     if (res.destroyed) return;
     writeHead(body.length);
@@ -348,7 +418,7 @@ async function serveStatic(
   }
   // Opened before the head is written, so that a failure to open (no descriptor left, say) is
   // still a clean error answer.
-  const stream = createReadStream(file);
+  const stream = createReadStream(served);
   await new Promise((opened, fail) => {
     stream.once('open', opened);
     stream.once('error', fail);
@@ -401,6 +471,7 @@ const CLIENT_ERROR_ANSWERS: Record<string, string> = {
 export function createVisaServer(options: ServerOptions): Server {
   const store = loadRecords(options.dataFile);
   const files = new StaticFiles();
+  const documents = new DocumentFiles();
   // One write per line: console.log would format every request's line again.
   const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
 
@@ -424,7 +495,7 @@ export function createVisaServer(options: ServerOptions): Server {
     const isApi = path === '/api' || path.startsWith('/api/');
     const handle = async () => {
       if (isApi) return handleApi(ctx, store, path);
-      if (path.startsWith('/visa-download/')) return handleDocument(ctx, store, path);
+      if (path.startsWith('/visa-download/')) return handleDocument(ctx, store, documents, path);
       if (options.webRoot) return serveStatic(ctx, options.webRoot, files, path);
       throw new HttpError(404, 'Not found');
     };

@@ -8,7 +8,8 @@ import { Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FONT_FACES, LayoutDirectionContext } from './components/app_text';
+import { APP_FONT_FILES } from './components/app_fonts';
+import { LayoutDirectionContext } from './components/app_text';
 import { GestureRoot } from './components/gesture_root';
 import { FONT_AWESOME_FONT } from './components/material_icons';
 import { SnackBarHost } from './components/snack_bar';
@@ -22,6 +23,7 @@ import { currentLanguage, i18n, isRtlLanguage, startTranslations } from './l10n/
 import { textsFor } from './l10n/use_texts';
 import { languageFromAddress, navigationLinking } from './navigation/linking';
 import { AppClosedNotice } from './platform/app_exit';
+import { releaseBootSplash } from './platform/boot_splash';
 import { installWebApp } from './platform/web_app';
 import { screens } from './navigation/routes';
 
@@ -80,21 +82,22 @@ function ScreenAdaptation({ children }: { children: ReactNode }) {
   );
 }
 
+/** An address that opens another page than the splash shows it at once (on the web). */
+function _releaseBootSplashUnlessSplash(): void {
+  if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') releaseBootSplash();
+}
+
 function AppRoot() {
   // Re-renders on every language change, which flips the direction of every open screen.
   const { i18n: translations } = useTranslation();
   const direction = isRtlLanguage(translations.language) ? 'rtl' : 'ltr';
-  const [fontsLoaded, fontError] = useFonts({
-    [FONT_FACES[200]]: require('../assets/fonts/Cairo-ExtraLight.ttf'),
-    [FONT_FACES[300]]: require('../assets/fonts/Cairo-Light.ttf'),
-    [FONT_FACES[400]]: require('../assets/fonts/Cairo-Regular.ttf'),
-    [FONT_FACES[500]]: require('../assets/fonts/Cairo-Medium.ttf'),
-    [FONT_FACES[600]]: require('../assets/fonts/Cairo-SemiBold.ttf'),
-    [FONT_FACES[700]]: require('../assets/fonts/Cairo-Bold.ttf'),
+  // Loaded while the splash shows, which has no text; nothing waits for them, and a face that
+  // fails leaves the system's.
+  useFonts({
+    ...APP_FONT_FILES,
     // The scan result's footer draws brand glyphs from it by code point.
     ...FONT_AWESOME_FONT,
   });
-  if (!fontsLoaded && !fontError) return null;
   // A browser mirrors start and end positions and text by the element's dir attribute, which
   // react-native-web hands down to every view and text below it; a phone by the style.
   const web = Platform.OS === 'web' ? ({ dir: direction } as object) : null;
@@ -103,6 +106,7 @@ function AppRoot() {
       <View style={[styles.root, { direction }]} {...web} testID="app-root">
         <NavigationContainer
           ref={navigationRef}
+          onReady={_releaseBootSplashUnlessSplash}
           linking={navigationLinking}
           theme={navigationTheme}
           direction={direction}

@@ -57,8 +57,14 @@ export function AppText({ style, lang, children, ...props }: AppTextProps) {
   let family = flat.fontFamily ?? FONT_FAMILY;
   let weight = flat.fontWeight;
   if (family === FONT_FAMILY) {
-    family = FONT_FACES[faceWeight(weight)];
-    weight = 'normal';
+    const face = faceWeight(weight);
+    family = FONT_FACES[face];
+    if (Platform.OS === 'web') {
+      // A browser shows the system's sans-serif, in the face's weight, while the face loads or
+      // when it fails; left to itself it would pick a serif.
+      family = `"${family}", sans-serif`;
+      weight = String(face) as TextStyle['fontWeight'];
+    } else weight = 'normal';
   }
   const empty = children === '' ? emptyLine(flat) : null;
   // The browser reads the direction from the element itself; a phone from the layout.

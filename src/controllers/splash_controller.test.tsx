@@ -9,6 +9,7 @@ import {
 } from '../../test/fake_host_module';
 import { renderApp } from '../../test/render_app';
 import { navigationRef } from '../navigation/navigation';
+import * as bootSplash from '../platform/boot_splash';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 
@@ -118,4 +119,27 @@ describe('splash flow', () => {
     ]);
     expect(routeNames()).toEqual(['HomeScreen']);
   });
+});
+
+// In a browser the page draws the splash before the scripts arrive; the minimum is the person's
+// time with the splash, not the script's.
+describe('splash minimum counted from the first paint', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    { painted: 0, homeAfter: 3000 },
+    { painted: 2000, homeAfter: 1000 },
+    // The check's own 500 ms pause is then the longer wait.
+    { painted: 5000, homeAfter: 500 },
+  ])(
+    'painted $painted ms before the flow began: home $homeAfter ms after',
+    async ({ painted, homeAfter }) => {
+      jest.spyOn(bootSplash, 'sinceFirstPaintMs').mockReturnValue(painted);
+      await startApp();
+      await advance(homeAfter - 1);
+      expect(routeNames()).toEqual(['SplashScreen']);
+      await advance(1);
+      expect(routeNames()).toEqual(['HomeScreen']);
+    },
+  );
 });

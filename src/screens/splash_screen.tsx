@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../l10n/use_texts';
+import { releaseBootSplash } from '../platform/boot_splash';
 import { palette } from '../theme/palette';
 import { warmUpHome } from './home_warm_up';
 
@@ -11,6 +12,13 @@ import { warmUpHome } from './home_warm_up';
  */
 export function SplashScreen() {
   const texts = useTexts();
+  // The page's own splash stays over this one until this picture is up: the same picture in
+  // the same place, so the change cannot be seen.
+  const [pictureUp, setPictureUp] = useState(false);
+  useLayoutEffect(() => {
+    if (pictureUp) releaseBootSplash();
+  }, [pictureUp]);
+  useEffect(() => releaseBootSplash, []);
   useEffect(() => {
     let stop: (() => void) | undefined;
     // After the picture is up, not before.
@@ -27,6 +35,8 @@ export function SplashScreen() {
         style={styles.picture}
         resizeMode="cover"
         accessibilityLabel={texts.splash.picture}
+        onLoad={() => setPictureUp(true)}
+        onError={() => setPictureUp(true)}
       />
     </View>
   );

@@ -176,7 +176,7 @@ const num = (n: number | undefined) =>
         : n.toFixed(3);
 const withRange = (s: Spread | undefined, format: (n: number) => string = num) =>
   s === undefined ? '' : `${format(s.median)} (${format(s.min)}–${format(s.max)})`;
-const times = (n: number) => `${n.toFixed(2)}x`;
+const times = (n: number) => (Number.isFinite(n) ? `${n.toFixed(2)}x` : '');
 
 function goalCell(byRuntime: Partial<Record<Runtime, Summary>>): string {
   const withGoal = RUNTIMES.map((runtime) => byRuntime[runtime]).filter((s) => s?.goal);

@@ -41,12 +41,22 @@ export const WEB_EXPORT_ENV = {
 };
 
 /** Exports the web app into outDir (offline). Throws with a plain sentence when it fails. */
-export function buildWeb(outDir: string, options: { quiet?: boolean } = {}): void {
+export function buildWeb(
+  outDir: string,
+  options: { quiet?: boolean; sourceMaps?: boolean } = {},
+): void {
   placeDecoder();
   rmSync(outDir, { recursive: true, force: true });
   const build = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', outDir],
+    [
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      outDir,
+      ...(options.sourceMaps ? ['--dump-sourcemap'] : []),
+    ],
     {
       cwd: root,
       stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'],

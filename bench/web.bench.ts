@@ -34,6 +34,11 @@ const harness = await import('../e2e/harness.ts');
 
 /** Browser sessions per figure in one run of this module. */
 const RUNS = sized(3, 1);
+/**
+ * Throttled visits per run: one each, a first visit of the app alone takes half a minute on the
+ * phone profile; the runner's runs give the spread.
+ */
+const PHONE_RUNS = 1;
 const INITIAL_GOAL_KB = 250;
 const USABLE_GOAL_MS = 50;
 /** Beyond the service's own time and one frame of the camera. */
@@ -612,7 +617,7 @@ async function phoneVisits(url: string, app: boolean): Promise<{ first: Visit; r
 async function phoneRows(url: string, helloUrl: string): Promise<Row[]> {
   const app: { first: Visit; repeat: Visit }[] = [];
   const hello: { first: Visit; repeat: Visit }[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < PHONE_RUNS; i++) {
     app.push(await phoneVisits(url, true));
     hello.push(await phoneVisits(helloUrl, false));
   }
@@ -626,7 +631,7 @@ async function phoneRows(url: string, helloUrl: string): Promise<Row[]> {
   const profile = SMOKE ? 'no throttling (smoke pass)' : 'CPU 4x, 400 ms round trip, 400 kbit/s';
   return [
     {
-      figure: `phone profile, first visit: first paint (median of ${RUNS})`,
+      figure: `phone profile, first visit: first paint`,
       runtime: 'chromium',
       value: paint,
       unit: 'ms',
@@ -638,7 +643,7 @@ async function phoneRows(url: string, helloUrl: string): Promise<Row[]> {
       note: `${profile}; first contentful paint from navigation; baseline: the hello-world export`,
     },
     {
-      figure: `phone profile, first visit: home usable (median of ${RUNS})`,
+      figure: `phone profile, first visit: home usable`,
       runtime: 'chromium',
       value: usable,
       unit: 'ms',
@@ -652,7 +657,7 @@ async function phoneRows(url: string, helloUrl: string): Promise<Row[]> {
         "hello-world's text painted",
     },
     {
-      figure: `phone profile, repeat visit: first paint (median of ${RUNS})`,
+      figure: `phone profile, repeat visit: first paint`,
       runtime: 'chromium',
       value: of(app, (run) => run.repeat.paint),
       unit: 'ms',
@@ -660,7 +665,7 @@ async function phoneRows(url: string, helloUrl: string): Promise<Row[]> {
       note: `${profile}; the app's worker in charge; hello-world from the browser's cache`,
     },
     {
-      figure: `phone profile, repeat visit: home usable (median of ${RUNS})`,
+      figure: `phone profile, repeat visit: home usable`,
       runtime: 'chromium',
       value: repeatUsable,
       unit: 'ms',

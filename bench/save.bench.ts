@@ -1,7 +1,7 @@
 // Saving a posted PDF in Chromium, where the web app saves: the app's path from the page's
 // message to the bytes it stores (token check, message rule, strict base64, PDF check), beside
-// the browser's own decode of the same text as any save has to make it (Uint8Array.fromBase64,
-// a fresh array each time), at 1, 10 and 30 MB; also the peak memory the path adds over the message it is
+// the browser's own decode of the same text as any save has to make it (setFromBase64 into a
+// fresh array of the decoded size, each time), at 1, 10 and 30 MB; also the peak memory the path adds over the message it is
 // given, against the document's size. Node is left out: the app never saves there (on Android
 // the host decodes natively). The page runs with --expose-gc, so every timed step starts on a
 // collected heap.
@@ -125,9 +125,15 @@ async function chromiumTimings(): Promise<{ decoder: string; timings: Timing[] }
           savePath(text: string): Uint8Array;
           ruleFirst(text: string): Uint8Array;
         };
-        const fromBase64 = (
-          Uint8Array as unknown as { fromBase64(text: string): Uint8Array }
-        ).fromBase64.bind(Uint8Array);
+        type Target = Uint8Array & { setFromBase64(text: string): { written: number } };
+        // The platform's fastest decode that a save can make: into a fresh array of the
+        // decoded size (fromBase64 itself, which must guess its size, is slower).
+        const fromBase64 = (text: string) => {
+          const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+          const out = new Uint8Array((text.length / 4) * 3 - padding) as Target;
+          out.setFromBase64(text);
+          return out;
+        };
         const a = w.savePath(w.sealed);
         // The platform's own decode, into a fresh array as every save needs one; the app's
         // path must give the very same bytes.
@@ -193,7 +199,7 @@ function rowsOf(decoder: string, timings: Timing[]): Row[] {
     const megabytes = t.size / MB;
     return [
       {
-        figure: `save ${megabytes} MB PDF (${decoder}) vs Uint8Array.fromBase64`,
+        figure: `save ${megabytes} MB PDF (${decoder}) vs setFromBase64 into a fresh array`,
         runtime: 'chromium',
         value: t.app,
         unit: 'ms',

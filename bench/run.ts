@@ -49,6 +49,8 @@ const modules = readdirSync(here)
   .sort();
 
 const started = Date.now();
+// Taken before any run: the tree as it was measured.
+const commit = describeCommit();
 const failures: string[] = [];
 const retried: string[] = [];
 const runsOf = new Map<string, Row[][]>(modules.map((name) => [name, []]));
@@ -264,8 +266,9 @@ console.log(
 
 /** The commit measured, and whether the tree differed from it (then the figures are not its). */
 function describeCommit(): { id: string; changedFiles: string[] } {
+  // Only the end is trimmed: a status line starts with a space when the index holds no change.
   const git = (...args: string[]) =>
-    spawnSync('git', args, { cwd: root, encoding: 'utf8' }).stdout?.trim() ?? '';
+    spawnSync('git', args, { cwd: root, encoding: 'utf8' }).stdout?.trimEnd() ?? '';
   const changed = git('status', '--porcelain', '--untracked-files=no')
     .split('\n')
     .filter(Boolean)
@@ -285,7 +288,7 @@ writeFileSync(
   `${JSON.stringify(
     {
       at: new Date().toISOString(),
-      commit: describeCommit(),
+      commit,
       seconds: Math.round((Date.now() - started) / 1000),
       runs: RUNS,
       versions,

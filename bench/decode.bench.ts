@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { loadRecords, toJson } from '../server/records.ts';
 import type { Timing } from './engine/compare.ts';
 import { bundle, root, runInChromium, runInHermes, runInNode } from './engines.ts';
-import type { Row, Runtime } from './measure.ts';
+import { type Row, type Runtime, sized } from './measure.ts';
 
 const ENTRY = join(import.meta.dirname, 'engine', 'decode.ts');
 
@@ -37,6 +37,7 @@ function settings() {
 }
 
 const CASES = ['app:typical', 'app:wide', 'unchecked:typical'];
+const SMOKE_ROUNDS = { warmUpMs: 0, rounds: 3, minBatchMs: 1, caseBudgetMs: 200 };
 
 function toRows(runtime: Runtime, { ids, timings }: Report): Row[] {
   const expected: Record<string, string> = { ...CHECKED };
@@ -83,16 +84,17 @@ export async function rows(): Promise<Row[]> {
   // Every case in an engine of its own, so that no case runs on a heap or in code that another
   // left behind; paired rounds within it, so that drift in the machine's load cancels.
   for (const only of CASES) {
-    const v8 = { ...input, only, warmUpMs: 400, rounds: 25 };
+    const v8 = { ...input, only, ...sized<object>({ warmUpMs: 400, rounds: 25 }, SMOKE_ROUNDS) };
     out.push(...toRows('node', runInNode<Report>(code.node, v8)));
     out.push(...toRows('chromium', await runInChromium<Report>(code.chromium, v8)));
     // Hermes's clock counts whole milliseconds: longer batches, fewer rounds.
     const hermes = runInHermes<Report>(code.hermes, {
       ...input,
       only,
-      warmUpMs: 400,
-      minBatchMs: 60,
-      rounds: 9,
+      ...sized<object>(
+        { warmUpMs: 400, minBatchMs: 60, rounds: 9 },
+        { ...SMOKE_ROUNDS, minBatchMs: 2 },
+      ),
     });
     if (hermes) out.push(...toRows('hermes', hermes));
   }

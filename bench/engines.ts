@@ -86,6 +86,10 @@ export async function bundle(
     // As Metro builds a release: no development code, the web's react-native, no env settings.
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'process.env': '{}' },
     alias: hermes ? {} : { 'react-native': 'react-native-web' },
+    // TypeScript's class members as Metro's Babel transform leaves them: a parameter property is
+    // assigned in the constructor and never declared as a field besides (the project's target
+    // would otherwise have esbuild define every such field twice).
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     plugins: hermes ? [metroBabel] : [],
     minify,
     minifyWhitespace: hermes,

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import { createVisaServer } from '../server/app.ts';
 import { bundle, root, runInChromium } from './engines.ts';
-import type { Row } from './measure.ts';
+import { type Row, sized } from './measure.ts';
 
-const RUNS = 400;
+const RUNS = sized(400, 10);
 /** At most this much over a bare XHR of the same request, and this ratio on loopback. */
 const GOAL_US = 50;
 const GOAL_RATIO = 1.03;
@@ -64,7 +64,7 @@ export async function rows(): Promise<Row[]> {
   try {
     t = await runInChromium<LookupTimes>(
       await bundle(join(import.meta.dirname, 'engine', 'lookup.ts'), 'chromium'),
-      { runs: RUNS, warmUp: 40 },
+      { runs: RUNS, warmUp: sized(40, 2) },
       { url: `${service.origin}/`, timeoutMs: 180_000 },
     );
   } finally {

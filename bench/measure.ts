@@ -3,6 +3,17 @@
 export type Runtime = 'node' | 'chromium' | 'hermes';
 
 /**
+ * The smoke pass of `npm test` (BENCH_SMOKE=1): each module once, at its smallest size, to see
+ * that it runs and that the app and its baseline agree. Its figures mean nothing.
+ */
+export const SMOKE = process.env.BENCH_SMOKE === '1';
+
+/** The full bench's setting, or the smoke pass's smaller one. */
+export function sized<T>(full: T, smoke: T): T {
+  return SMOKE ? smoke : full;
+}
+
+/**
  * One figure as measured in one runtime. Each `bench/*.bench.ts` module exports `rows()`
  * (sync or async) returning these; the runner puts rows of the same figure side by side.
  */

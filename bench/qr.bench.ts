@@ -1,9 +1,9 @@
 // QR encoding in plain Node, Chromium and Hermes: the app's encoder (lean-qr plus the drawing
-// path) and lean-qr alone, each against qrcode's bare matrix, the encoder used before.
+// path) against lean-qr alone, and lean-qr against qrcode's bare matrix, the encoder used before.
 import { join } from 'node:path';
 
 import { bundle, runInChromium, runInHermes, runInNode } from './engines.ts';
-import type { Row, Runtime } from './measure.ts';
+import { type Row, type Runtime, sized } from './measure.ts';
 import type { Timing } from './engine/compare.ts';
 
 const ENTRY = join(import.meta.dirname, 'engine', 'qr.ts');
@@ -16,7 +16,7 @@ function toRows(runtime: Runtime, timings: Timing[]): Row[] {
     const row: Row = {
       figure:
         kind === 'app'
-          ? `QR ${payload}: encodeVisaQr vs qrcode's matrix`
+          ? `QR ${payload}: encodeVisaQr vs lean-qr alone`
           : `QR ${payload}: lean-qr alone vs qrcode alone`,
       runtime,
       value: ours,
@@ -39,14 +39,19 @@ function toRows(runtime: Runtime, timings: Timing[]): Row[] {
 }
 
 export async function rows(): Promise<Row[]> {
-  const out = toRows('node', runInNode<Timing[]>(await bundle(ENTRY, 'node')));
-  out.push(...toRows('chromium', await runInChromium<Timing[]>(await bundle(ENTRY, 'chromium'))));
+  const v8 = sized({}, { minBatchMs: 1, rounds: 3, caseBudgetMs: 200 });
+  const out = toRows('node', runInNode<Timing[]>(await bundle(ENTRY, 'node'), v8));
+  out.push(
+    ...toRows('chromium', await runInChromium<Timing[]>(await bundle(ENTRY, 'chromium'), v8)),
+  );
   // Hermes's clock counts whole milliseconds: longer batches, fewer rounds.
-  const hermes = runInHermes<Timing[]>(await bundle(ENTRY, 'hermes'), {
-    minBatchMs: 60,
-    rounds: 9,
-    caseBudgetMs: 8000,
-  });
+  const hermes = runInHermes<Timing[]>(
+    await bundle(ENTRY, 'hermes'),
+    sized(
+      { minBatchMs: 60, rounds: 9, caseBudgetMs: 8000 },
+      { minBatchMs: 2, rounds: 3, caseBudgetMs: 300 },
+    ),
+  );
   if (hermes) out.push(...toRows('hermes', hermes));
   return out;
 }

@@ -2,9 +2,10 @@
 // each run BENCH_RUNS times (3 unless set higher) in a fresh Node process of its own, the runs of
 // the modules taking turns. Every figure is printed as the median of its runs with their range,
 // and a goal counts as met only when that median meets it. Written to bench/results/latest.json.
+// With BENCH_SMOKE=1 (npm test) each module runs once at its smallest size, and nothing is kept.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import {
@@ -12,6 +13,7 @@ import {
   meets,
   type Row,
   type Runtime,
+  SMOKE,
   type Spread,
   spread,
   type Summary,
@@ -19,8 +21,9 @@ import {
 
 const here = import.meta.dirname;
 const root = join(here, '..');
-// The web figures build their own export; the browser suite's stays untouched.
-process.env.E2E_WEB_ROOT ??= join(root, 'test-output', 'bench-web');
+// The web figures build their own export; the browser suite's stays untouched. The smoke pass
+// looks at the browser suite's export instead of building one.
+if (!SMOKE) process.env.E2E_WEB_ROOT ??= join(root, 'test-output', 'bench-web');
 
 async function load(name: string): Promise<Partial<BenchModule>> {
   return (await import(pathToFileURL(join(here, name)).href)) as Partial<BenchModule>;
@@ -35,7 +38,7 @@ if (process.argv[2] === '--child') {
   process.exit(0);
 }
 
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3) || 3);
+const RUNS = SMOKE ? 1 : Math.max(3, Number(process.env.BENCH_RUNS ?? 3) || 3);
 /** Past this one run of one module is stopped. */
 const MODULE_LIMIT_MS = 10 * 60_000;
 
@@ -46,6 +49,8 @@ const modules = readdirSync(here)
   .sort();
 
 const started = Date.now();
+// Taken before any run: the tree as it was measured.
+const commit = describeCommit();
 const failures: string[] = [];
 const retried: string[] = [];
 const runsOf = new Map<string, Row[][]>(modules.map((name) => [name, []]));
@@ -83,7 +88,7 @@ for (let run = 0; run < RUNS; run++) {
         },
       );
     let child = runChild();
-    if (child.status !== 0) {
+    if (child.status !== 0 && !SMOKE) {
       // Once more, in case the machine hiccuped; the first failure stays on record.
       const first = child.error?.message ?? child.stderr.trim().split('\n').slice(-3).join(' ');
       retried.push(`${name}, run ${run + 1}: ${first}`);
@@ -173,7 +178,7 @@ const num = (n: number | undefined) =>
         : n.toFixed(3);
 const withRange = (s: Spread | undefined, format: (n: number) => string = num) =>
   s === undefined ? '' : `${format(s.median)} (${format(s.min)}–${format(s.max)})`;
-const times = (n: number) => `${n.toFixed(2)}x`;
+const times = (n: number) => (Number.isFinite(n) ? `${n.toFixed(2)}x` : '');
 
 function goalCell(byRuntime: Partial<Record<Runtime, Summary>>): string {
   const withGoal = RUNTIMES.map((runtime) => byRuntime[runtime]).filter((s) => s?.goal);
@@ -259,15 +264,31 @@ console.log(
     'transform (babel-preset-expo). Ratios are value / baseline unless the figure says otherwise.',
 );
 
+/** The commit measured, and whether the tree differed from it (then the figures are not its). */
+function describeCommit(): { id: string; changedFiles: string[] } {
+  // Only the end is trimmed: a status line starts with a space when the index holds no change.
+  const git = (...args: string[]) =>
+    spawnSync('git', args, { cwd: root, encoding: 'utf8' }).stdout?.trimEnd() ?? '';
+  const changed = git('status', '--porcelain', '--untracked-files=no')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => line.slice(3))
+    .filter((path) => path !== 'bench/results/latest.json');
+  return { id: git('rev-parse', 'HEAD') || 'unknown', changedFiles: changed };
+}
+
 // A run of some modules only (npm run bench -- qr) leaves the full record alone.
 const results = join(here, 'results');
-const output = join(results, only.length ? 'partial.json' : 'latest.json');
-mkdirSync(results, { recursive: true });
+const output = SMOKE
+  ? join(root, 'test-output', 'bench-smoke.json')
+  : join(results, only.length ? 'partial.json' : 'latest.json');
+mkdirSync(dirname(output), { recursive: true });
 writeFileSync(
   output,
   `${JSON.stringify(
     {
       at: new Date().toISOString(),
+      commit,
       seconds: Math.round((Date.now() - started) / 1000),
       runs: RUNS,
       versions,

@@ -1,7 +1,7 @@
 // Saving a posted PDF in Chromium, where the web app saves: the app's path from the page's
 // message to the bytes it stores (token check, message rule, strict base64, PDF check), beside
-// the browser's own fastest decode of the same text (setFromBase64 into an array made
-// beforehand), at 1, 10 and 30 MB; also the peak memory the path adds over the message it is
+// the browser's own decode of the same text as any save has to make it (setFromBase64 into a
+// fresh array of the decoded size, each time), at 1, 10 and 30 MB; also the peak memory the path adds over the message it is
 // given, against the document's size. Node is left out: the app never saves there (on Android
 // the host decodes natively). The page runs with --expose-gc, so every timed step starts on a
 // collected heap.
@@ -15,12 +15,12 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { QUIET_CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium.ts';
-import { median, type Row } from './measure.ts';
+import { median, type Row, sized } from './measure.ts';
 
 const root = join(import.meta.dirname, '..');
 const MB = 1 << 20;
-const SIZES = [1, 10, 30];
-const RUNS: Record<number, number> = { 1: 101, 10: 31, 30: 15 };
+const SIZES = sized([1, 10, 30], [1]);
+const RUNS = sized<Record<number, number>>({ 1: 101, 10: 31, 30: 15 }, { 1: 3 });
 const PAGE = 'https://evisa.example/visa-download/1001/app';
 const BASE = 'https://evisa.example/visa-download/';
 const TOKEN = randomBytes(16).toString('hex');
@@ -105,7 +105,9 @@ async function chromiumTimings(): Promise<{ decoder: string; timings: Timing[] }
           for (let at = 0; at < size; at += 65536) {
             crypto.getRandomValues(bytes.subarray(at, Math.min(size, at + 65536)));
           }
+          // A whole document: what the save path accepts begins and ends as a PDF does.
           bytes.set(new TextEncoder().encode('%PDF-1.7\n'));
+          bytes.set(new TextEncoder().encode('\n%%EOF\n'), size - 7);
           const w = window as unknown as Record<string, unknown>;
           const encoded = (bytes as unknown as { toBase64(): string }).toBase64();
           const sealed = `${token}:data:application/pdf;base64,${encoded}`;
@@ -123,20 +125,29 @@ async function chromiumTimings(): Promise<{ decoder: string; timings: Timing[] }
           savePath(text: string): Uint8Array;
           ruleFirst(text: string): Uint8Array;
         };
-        type Target = Uint8Array & { setFromBase64(t: string): { written: number } };
+        type Target = Uint8Array & { setFromBase64(text: string): { written: number } };
+        // The platform's fastest decode that a save can make: into a fresh array of the
+        // decoded size (fromBase64 itself, which must guess its size, is slower).
+        const fromBase64 = (text: string) => {
+          const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+          const out = new Uint8Array((text.length / 4) * 3 - padding) as Target;
+          out.setFromBase64(text);
+          return out;
+        };
         const a = w.savePath(w.sealed);
-        // The strongest native way: decoding straight into an array of the right size, made
-        // before the clock starts (the app's path has to make its own).
-        const target = new Uint8Array(a.length) as Target;
-        if (target.setFromBase64(w.base64).written !== a.length) throw new Error('short');
-        if (a.some((byte, i) => byte !== target[i])) throw new Error('wrong');
+        // The platform's own decode, into a fresh array as every save needs one; the app's
+        // path must give the very same bytes.
+        const b = fromBase64(w.base64);
+        if (a.length !== b.length || a.some((byte, i) => byte !== b[i])) {
+          throw new Error('the save path and the platform decode differ');
+        }
         const native: number[] = [];
         const app: number[] = [];
         const rule: number[] = [];
         for (let i = 0; i < runs; i++) {
           w.gc();
           let start = performance.now();
-          target.setFromBase64(w.base64);
+          fromBase64(w.base64);
           native.push(performance.now() - start);
           w.gc();
           start = performance.now();
@@ -188,14 +199,14 @@ function rowsOf(decoder: string, timings: Timing[]): Row[] {
     const megabytes = t.size / MB;
     return [
       {
-        figure: `save ${megabytes} MB PDF (${decoder}) vs setFromBase64 into a ready array`,
+        figure: `save ${megabytes} MB PDF (${decoder}) vs setFromBase64 into a fresh array`,
         runtime: 'chromium',
         value: t.app,
         unit: 'ms',
         baseline: t.native,
         // As a share of the baseline's speed.
         ratio: t.native / t.app,
-        note: `speed as a share of the native decode; no goal set; rule searched first: ${t.rule.toFixed(1)} ms (${(t.native / t.rule).toFixed(2)})`,
+        note: `speed as a share of the platform's decode into a fresh array; no goal set; rule searched first: ${t.rule.toFixed(1)} ms (${(t.native / t.rule).toFixed(2)})`,
       },
       {
         figure: `save ${megabytes} MB PDF, peak memory added`,

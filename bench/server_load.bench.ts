@@ -16,14 +16,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { median, type Row } from './measure.ts';
+import { median, type Row, SMOKE, sized } from './measure.ts';
 
-const CLIENTS = 200;
-const WORKERS = 4;
-const SECONDS = 10;
-const RUNS = 3;
-const LONG_SECONDS = 60;
-const IDLE_SOCKETS = 1100;
+const CLIENTS = sized(200, 8);
+const WORKERS = sized(4, 2);
+const SECONDS = sized(10, 1);
+const RUNS = sized(3, 1);
+const LONG_SECONDS = sized(60, 1);
+const IDLE_SOCKETS = sized(1100, 20);
 const LIMIT = 1024;
 const GOAL_P99_MS = 100;
 const GOAL_GROWTH_MB = 50;
@@ -328,17 +328,23 @@ export async function rows(): Promise<Row[]> {
     );
     for (const socket of idle) socket.destroy();
 
-    // How long the service keeps a connection that never sends a request.
-    const lone = connect({ host: '127.0.0.1', port: flooding.port });
-    lone.setTimeout(60_000, () => lone.destroy());
-    await once(lone, 'connect');
-    const opened = performance.now();
+    // How long the service keeps a connection that never sends a request (15 s: not in the
+    // smoke pass).
+    let idleSeconds = NaN;
     let answer = '';
-    lone.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
-    await once(lone, 'close');
-    const idleSeconds = (performance.now() - opened) / 1000;
+    if (!SMOKE) {
+      const lone = connect({ host: '127.0.0.1', port: flooding.port });
+      lone.setTimeout(60_000, () => lone.destroy());
+      await once(lone, 'connect');
+      const opened = performance.now();
+      lone.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      await once(lone, 'close');
+      idleSeconds = (performance.now() - opened) / 1000;
+    }
     const running = flooding.child.exitCode === null && flooding.child.signalCode === null;
     if (!running) throw new Error('the service stopped under load');
+    const failed = [errors, longPhase.errors].filter(Boolean).join('; ');
+    if (SMOKE && failed) throw new Error(`requests failed: ${failed}`);
 
     return [
       {

@@ -6,8 +6,11 @@ import QRCode from 'qrcode';
 const WIDTH = 640;
 const HEIGHT = 480;
 
-/** Writes a ten-frame 640x480 video of the text's QR code (dark 16, light 235, quiet zone). */
-export function writeQrVideo(text: string, path: string): void {
+/**
+ * Writes a ten-frame 640x480 video of the text's QR code (dark 16, light 235, quiet zone), after
+ * `blankFrames` frames of a plain light picture (at 10 frames a second).
+ */
+export function writeQrVideo(text: string, path: string, blankFrames = 0): void {
   const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
     errorCorrectionLevel: 'L',
   });
@@ -29,7 +32,11 @@ export function writeQrVideo(text: string, path: string): void {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(path, Buffer.concat([header, ...Array(10).fill(frame)]));
+  const blank = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(WIDTH * HEIGHT, 235), chroma]);
+  writeFileSync(
+    path,
+    Buffer.concat([header, ...Array(blankFrames).fill(blank), ...Array(10).fill(frame)]),
+  );
 }
 
 /** Writes a PNG picture of the text's QR code (byte mode, level L), as a screenshot would be. */

@@ -60,6 +60,27 @@ test("the app's own visa code opens the scan result page", async () => {
   });
 });
 
+test('camera frames are read in a worker; without its file the page reads them itself', async () => {
+  for (const workerFile of ['served', 'missing'] as const) {
+    await withCamera(DEMO_APP_CODE, async ({ page }, service) => {
+      if (workerFile === 'missing') {
+        await page.route('**/qr_frame_worker.js', (route) => route.fulfill({ status: 404 }));
+      }
+      await openHome(page, service.url);
+      await openScanner(page, 'visa');
+      await page.getByText('Valid document', { exact: true }).waitFor({ timeout: 15_000 });
+      const decoders = await Promise.all(
+        page
+          .workers()
+          .map((worker) =>
+            worker.evaluate(() => typeof (globalThis as { ZXingWASM?: unknown }).ZXingWASM),
+          ),
+      );
+      assert.equal(decoders.includes('object'), workerFile === 'served', `worker ${workerFile}`);
+    });
+  }
+});
+
 test('a document code opens the verification page as valid', async () => {
   await scan('MVD-7Q2K-1001', async ({ page }) => {
     await openScanner(page, 'document');

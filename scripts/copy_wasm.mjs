@@ -1,5 +1,6 @@
-// After every install: puts the browser barcode decoder's WebAssembly into public/, so that
-// `expo start --web` serves it too. Web exports place it themselves (scripts/web_build.ts).
+// After every install: puts the browser barcode decoder's WebAssembly, and its script for the
+// camera's frame worker, into public/, so that `expo start --web` serves them too. Web exports
+// place them themselves (scripts/web_build.ts).
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -10,3 +11,8 @@ const require = createRequire(join(root, 'node_modules', 'barcode-detector', 'pa
 const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
 mkdirSync(join(root, 'public'), { recursive: true });
 copyFileSync(wasm, join(root, 'public', 'zxing_reader.wasm'));
+// The same version's script, for the camera's frame worker (public/qr_frame_worker.js).
+copyFileSync(
+  join(dirname(wasm), '..', 'iife', 'reader', 'index.js'),
+  join(root, 'public', 'zxing_reader.js'),
+);

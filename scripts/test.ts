@@ -5,7 +5,7 @@ import { join } from 'node:path';
 const root = join(import.meta.dirname, '..');
 const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 
-const steps: [string, string, string[]][] = [
+const steps: [string, string, string[], Record<string, string>?][] = [
   ['lint', bin('eslint'), ['.']],
   ['format', bin('prettier'), ['--check', '.']],
   ['types', bin('tsc'), ['--noEmit']],
@@ -21,11 +21,22 @@ const steps: [string, string, string[]][] = [
     [join(root, 'modules', 'host-channels', 'android', 'manifest_check.ts')],
   ],
   ['browser tests', process.execPath, [join(root, 'e2e', 'run.ts')]],
+  // After the browser tests, whose web export it looks at; it times nothing.
+  [
+    'bench smoke pass (each module once, smallest size; app and baseline agree)',
+    process.execPath,
+    [join(root, 'bench', 'run.ts')],
+    { BENCH_SMOKE: '1' },
+  ],
 ];
 
-for (const [title, command, args] of steps) {
+for (const [title, command, args, env] of steps) {
   console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) {
     console.error(`\n${title} failed`);
     process.exit(result.status ?? 1);

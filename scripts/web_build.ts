@@ -13,7 +13,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { PRECOMPRESSED, precompress } from '../server/encodings.ts';
@@ -21,13 +21,23 @@ import { PRECOMPRESSED, precompress } from '../server/encodings.ts';
 export const root = join(import.meta.dirname, '..');
 export const DECODER_FILE = 'zxing_reader.wasm';
 
-/** Copies the decoder that expo-camera's own barcode-detector resolves into public/. */
+/** The decoder's script for the camera's frame worker (public/qr_frame_worker.js). */
+export const DECODER_SCRIPT_FILE = 'zxing_reader.js';
+
+/**
+ * Copies the decoder that expo-camera's own barcode-detector resolves into public/, and the
+ * same version's script for the frame worker beside it.
+ */
 export function placeDecoder(): string {
   const require = createRequire(join(root, 'node_modules', 'barcode-detector', 'package.json'));
   const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
   mkdirSync(join(root, 'public'), { recursive: true });
   const target = join(root, 'public', DECODER_FILE);
   copyFileSync(wasm, target);
+  copyFileSync(
+    join(dirname(wasm), '..', 'iife', 'reader', 'index.js'),
+    join(root, 'public', DECODER_SCRIPT_FILE),
+  );
   return target;
 }
 
@@ -43,12 +53,22 @@ export const WEB_EXPORT_ENV = {
 };
 
 /** Exports the web app into outDir (offline). Throws with a plain sentence when it fails. */
-export function buildWeb(outDir: string, options: { quiet?: boolean } = {}): void {
+export function buildWeb(
+  outDir: string,
+  options: { quiet?: boolean; sourceMaps?: boolean } = {},
+): void {
   placeDecoder();
   rmSync(outDir, { recursive: true, force: true });
   const build = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', outDir],
+    [
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      outDir,
+      ...(options.sourceMaps ? ['--dump-sourcemap'] : []),
+    ],
     {
       cwd: root,
       stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', 'inherit'],

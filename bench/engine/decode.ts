@@ -81,6 +81,17 @@ cases.push({
   baseline: () => baseline(bodies.typical),
 });
 
+// The two sides must read the same record: every text the model keeps is the plain object's.
+for (const [name, text] of Object.entries(bodies)) {
+  const model = decodeRecord(text) as unknown as Record<string, unknown>;
+  const plain = baseline(text) as Record<string, unknown>;
+  for (const key of Object.keys(model)) {
+    if (key !== 'id' && model[key] !== plain[key]) {
+      throw new Error(`${name}: the model's ${key} is not the plain object's`);
+    }
+  }
+}
+
 // What each body's id decodes to, in this engine: the runner checks them.
 const ids: Record<string, string> = {};
 for (const [name, text] of Object.entries({ ...bodies, ...checks })) {

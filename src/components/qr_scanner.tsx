@@ -1,34 +1,19 @@
 import { MaterialIcons } from './material_icons';
 import { type BarcodeType, CameraView, useCameraPermissions } from 'expo-camera';
-import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentRef, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 
 import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
 import { prepareBarcodeDecoder } from '../platform/barcode_decoder';
+import { readCameraFrames } from '../platform/camera_frames';
 import { palette } from '../theme/palette';
 import { AppText } from './app_text';
 import { Button } from './button';
 
-// A phone's scanner reads every format when given none; the browser's needs them listed.
-const BARCODE_TYPES: BarcodeType[] =
-  Platform.OS === 'web'
-    ? [
-        'aztec',
-        'codabar',
-        'code39',
-        'code93',
-        'code128',
-        'datamatrix',
-        'ean8',
-        'ean13',
-        'itf14',
-        'pdf417',
-        'qr',
-        'upc_a',
-        'upc_e',
-      ]
-    : [];
+// A phone's scanner reads every format when given none. In the browser the app reads the
+// frames itself (readCameraFrames), QR alone, so the camera is only the picture there.
+const BARCODE_TYPES: BarcodeType[] = [];
 
 interface Props {
   /** Holds the camera once it exists; the screens pause and resume through it. */
@@ -111,6 +96,15 @@ export function QrScanner({ scannerRef, onDetect, online }: Props) {
     else if (failedOffline.current) retryDecoder();
   }, [decoder, online, retryDecoder]);
 
+  // The browser's frames, each read as it arrives; the camera view holds the video element.
+  const videoHost = useRef<ComponentRef<typeof View>>(null);
+  const cameraShown = IS_WEB && decoder === 'ready' && permission?.granted === true;
+  useEffect(() => {
+    if (!cameraShown) return;
+    const video = (videoHost.current as unknown as HTMLElement | null)?.querySelector('video');
+    return video ? readCameraFrames(video, (text) => latestOnDetect.current(text)) : undefined;
+  }, [cameraShown]);
+
   if (!permission?.granted) {
     // A browser reports a blocked camera as denied yet "may ask again"; asking does nothing.
     const blockedInBrowser = IS_WEB && permission?.status === 'denied';
@@ -153,15 +147,20 @@ export function QrScanner({ scannerRef, onDetect, online }: Props) {
   }
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} ref={videoHost}>
       {decoder === 'ready' ? (
         <CameraView
           ref={scannerRef}
           style={styles.fill}
           facing="back"
           enableTorch={torch}
-          barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-          onBarcodeScanned={(result) => latestOnDetect.current(result.data)}
+          {...(IS_WEB
+            ? {}
+            : {
+                barcodeScannerSettings: { barcodeTypes: BARCODE_TYPES },
+                onBarcodeScanned: (result: { data: string | undefined }) =>
+                  latestOnDetect.current(result.data),
+              })}
           accessibilityLabel={texts.scanner.camera}
         />
       ) : null}

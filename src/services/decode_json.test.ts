@@ -159,6 +159,13 @@ describe('a lookup body decodes as the full scan decodes it', () => {
   test.each([
     ['a typical id', lookupBody('1001')],
     ['2^53 + 1', lookupBody('9007199254740993')],
+    ['2^53 - 1, the largest safe id', lookupBody('9007199254740991')],
+    ['2^53, exact yet not safe', lookupBody('9007199254740992')],
+    ['-(2^53 - 1)', lookupBody('-9007199254740991')],
+    ['-(2^53)', lookupBody('-9007199254740992')],
+    ['a 16-digit id well below 2^53', lookupBody('1000000000000001')],
+    ['a head cut short', '{"data":{"id'],
+    ['a head with another key', lookupBody('1').replace('"id"', '"ib"')],
     ['the least 64-bit id', lookupBody('-9223372036854775808')],
     ['-0', lookupBody('-0')],
     ['0', lookupBody('0')],

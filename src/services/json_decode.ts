@@ -225,6 +225,14 @@ function decodeByFullScan(text: string): unknown {
 
 const RECORD_HEAD = '{"data":{"id":';
 
+/** `text.startsWith(RECORD_HEAD)`, which costs an engine several times more on two-byte text. */
+function hasRecordHead(text: string): boolean {
+  for (let i = 0; i < RECORD_HEAD.length; i++) {
+    if (text.charCodeAt(i) !== RECORD_HEAD.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
 /**
  * The lookup's own body, `{"data":{"id":<integer>,"<key>":"<text>",...}}` written in its
  * shortest form, decoded by the platform's parser alone; undefined for any other text.
@@ -236,7 +244,7 @@ const RECORD_HEAD = '{"data":{"id":';
  * the head is the very id the parser read.
  */
 function decodeRecordBody(text: string): unknown {
-  if (!text.startsWith(RECORD_HEAD)) return undefined;
+  if (!hasRecordHead(text)) return undefined;
   const start = RECORD_HEAD.length;
   let end = text.charCodeAt(start) === 45 ? start + 1 : start;
   end = digitsEnd(text, end);
@@ -262,16 +270,12 @@ function decodeRecordBody(text: string): unknown {
     expected += key.length + value.length + 6;
   }
   if (text.length !== expected) return undefined;
-  // As the scan would: an id the platform's number does not give back keeps its text. Up to 15
-  // digits without a leading zero (the parser has refused those) it always does, but for -0;
-  // from 17 digits on it never does (beyond 2^53).
-  const negative = text.charCodeAt(start) === 45;
-  const digits = negative ? end - start - 1 : end - start;
-  if (digits > 16) {
+  // As the scan would: an id the platform's number does not give back keeps its text. For an
+  // integer token without a leading zero (the parser has refused those) that is one beyond 2^53,
+  // which the parser reads as an unsafe number, and -0.
+  const id = data.id;
+  if (!Number.isSafeInteger(id) || (id === 0 && text.charCodeAt(start) === 45)) {
     data.id = new LosslessNumber(text.slice(start, end));
-  } else if (digits === 16 || (negative && digits === 1 && text.charCodeAt(end - 1) === 48)) {
-    const token = text.slice(start, end);
-    if (!keepsExact(token)) data.id = new LosslessNumber(token);
   }
   return body;
 }

@@ -153,6 +153,7 @@ function RecordDetails({
 }) {
   const styles = useScaledStyles(createStyles);
   const texts = useTexts().verificationDetails;
+  const compact = useWindowDimensions().height < SHORT_WINDOW;
   const documentRows: Row[] = [
     [texts.status, status],
     [texts.documentType, texts.documentTypeValue],
@@ -179,11 +180,11 @@ function RecordDetails({
   ];
   return (
     <View style={styles.details}>
-      {_buildDetailSection(documentRows, texts.documentHeading)}
+      {_buildDetailSection(documentRows, texts.documentHeading, compact)}
       <View style={{ height: h(16) }} />
-      {_buildDetailSection(visaRows)}
+      {_buildDetailSection(visaRows, undefined, compact)}
       <View style={{ height: h(16) }} />
-      {_buildDetailSection(holderRows)}
+      {_buildDetailSection(holderRows, undefined, compact)}
       <View style={{ height: h(24) }} />
       <Button
         ref={downloadRef}
@@ -196,24 +197,40 @@ function RecordDetails({
         }
         style={styles.download}
         textStyle={styles.downloadText}
+        mainAction
       />
       <View style={{ height: h(40) }} />
     </View>
   );
 }
 
-function _buildDetailSection(rows: Row[], title?: string) {
+/**
+ * A window this short (a desktop browser zoomed to 200 %) lays each row on one line, so that the
+ * record still ends within a few turns of the wheel.
+ */
+const SHORT_WINDOW = 560;
+
+function _buildDetailSection(rows: Row[], title?: string, compact = false) {
   return (
     <Card look="section" title={title}>
       {rows.map(([label, value], index) =>
-        _buildDetailRow(label, value, index === rows.length - 1),
+        _buildDetailRow(label, value, index === rows.length - 1, compact),
       )}
     </Card>
   );
 }
 
-function _buildDetailRow(label: string, value: string, isLast = false) {
-  return <FieldRow key={label} look="detail" label={label} value={value} divider={!isLast} />;
+function _buildDetailRow(label: string, value: string, isLast = false, compact = false) {
+  return (
+    <FieldRow
+      key={label}
+      look="detail"
+      label={label}
+      value={value}
+      divider={!isLast}
+      compact={compact}
+    />
+  );
 }
 
 const createStyles = () =>
@@ -249,7 +266,8 @@ const createStyles = () =>
       borderTopEndRadius: r(18),
     },
     verdict: {
-      marginTop: h(40),
+      // Clear of the badge when the width scales it larger than the height scales the gap.
+      marginTop: Math.max(h(40), w(70) - h(30)),
       paddingHorizontal: w(16),
       marginBottom: h(14),
       fontSize: sp(18),

@@ -11,6 +11,7 @@ import {
   isInView,
   screenshot,
   scrollUntilInView,
+  waitUntilStill,
   withCamera,
   zoomed,
 } from './harness.ts';
@@ -123,7 +124,10 @@ async function openVerification(page: Page, url: string, place: Place, language:
     step: stepFor(page),
   });
   await press(place, verification);
-  await shown(page.getByRole('heading', { name: t.validDocument })).waitFor({ timeout: 20_000 });
+  const verdict = shown(page.getByRole('heading', { name: t.validDocument }));
+  await verdict.waitFor({ timeout: 20_000 });
+  // The page has finished sliding in before the person scrolls it.
+  await waitUntilStill(verdict);
 }
 
 for (const place of PLACES) {
@@ -169,7 +173,7 @@ for (const place of PLACES) {
             });
             await press(place, shown(page.getByRole('button', { name: t.inquiryCard })));
             const submit = shown(page.getByRole('button', { name: t.submit, exact: true }));
-            await submit.waitFor();
+            await waitUntilStill(submit);
             await scrollUntilInView(page, submit, place.gesture, gesturePoint(page), {
               step: stepFor(page),
             });

@@ -351,6 +351,9 @@ describe('contrast as it is drawn', { concurrency: true }, () => {
     ratio: number;
   }
 
+  /** The ring's outer band faces the page; inside it, the inner band faces the control. */
+  const INNER_BAND = 3;
+
   /**
    * Presses Tab the given number of times; for each control reached, reads the pixel in the middle
    * of the ring's top edge with the ring, then again once the control has let go of the focus
@@ -381,9 +384,13 @@ describe('contrast as it is drawn', { concurrency: true }, () => {
       });
       if (!focused?.fits) continue;
       const ring = await pixel(focused.x, focused.y);
+      const inner = await pixel(focused.x, focused.y + INNER_BAND - 1);
       await page.evaluate(() => (document.activeElement as HTMLElement).blur());
       const ground = await pixel(focused.x, focused.y);
-      readings.push({ control: focused.name, ring, ground, ratio: contrastRatio(ring, ground) });
+      const innerGround = await pixel(focused.x, focused.y + INNER_BAND - 1);
+      // One of the two bands stands out from the control (the other from the page around it).
+      const ratio = Math.max(contrastRatio(ring, ground), contrastRatio(inner, innerGround));
+      readings.push({ control: focused.name, ring: `${ring}/${inner}`, ground, ratio });
     }
     return readings;
   }

@@ -112,8 +112,12 @@ test('the keyboard alone: each new page focuses its title, Enter submits, focus 
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await page.getByText('Visa not found', { exact: true }).waitFor();
-  // The dialog takes keys once it has faded in.
+  // The dialog takes keys once it has faded in, with focus on its one control.
   await page.getByRole('dialog').waitFor();
+  await waitForFocus(page, 'OK');
+  await screenshot(page, 'keyboard-dialog');
+  // Tab stays on "OK": the layer that closes the dialog by a tap takes no focus.
+  assert.deepEqual(await tabNames(page, 2), ['OK', 'OK']);
   await page.keyboard.press('Escape');
   await page.getByText('Visa not found', { exact: true }).waitFor({ state: 'hidden' });
   await waitForFocus(page, 'Passport Number');

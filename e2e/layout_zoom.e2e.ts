@@ -1,4 +1,4 @@
-// Browser zoom at 200 %, on a phone-wide and a desktop-wide screen: text grows to about twice
+// Browser zoom at 200 %, on phone-wide and desktop-wide screens: text grows to about twice
 // its size, every page still reaches its last control, and the visa's QR code scrolls into
 // full view and reads back from a screenshot.
 import assert from 'node:assert/strict';
@@ -88,20 +88,27 @@ async function wheelIntoFullView(page: Page, target: Locator) {
   assert.ok(await fully(), 'the whole card is in view');
 }
 
+/** Windows whose text is compared: a small phone's, a narrow desktop window, a wide one. */
+const TEXT_SCREENS = [...SCREENS, { width: 720, height: 1280 }];
+
 describe('200 % zoom', () => {
-  for (const size of SCREENS) {
+  for (const size of TEXT_SCREENS) {
     const name = `${size.width}x${size.height}`;
 
-    test(`${name}: text is at least 1.8 times its size at 100 %`, async () => {
+    test(`${name}: text is at least 1.9 times its size at 100 %`, async () => {
       const normal = await textSizes({ viewport: size });
       const large = await textSizes(zoomed(size, 2));
       TEXTS.forEach((text, i) => {
         assert.ok(
-          large[i] >= normal[i] * 1.8,
+          large[i] >= normal[i] * 1.9,
           `"${text}": ${large[i]} px at 200 %, ${normal[i]} px at 100 %`,
         );
       });
     });
+  }
+
+  for (const size of SCREENS) {
+    const name = `${size.width}x${size.height}`;
 
     test(`${name}: every page reaches its last control and the QR code reads back`, async () => {
       const service = await startService();

@@ -237,8 +237,14 @@ test('offline, the scanner says so at once and looks nothing up; online, it chec
     await offline.waitFor();
     await screenshot(page, 'scan-offline');
     await choosePicture(page, picture);
-    // The picture was read, and the scanner says why nothing follows.
-    await page.getByTestId('snack-bar').filter({ hasText: 'You are offline' }).waitFor();
+    // The picture was read, and the scanner says again why nothing follows: to a screen
+    // reader, while the page's own notice stays the one place it is shown.
+    await page
+      .getByTestId('announcer')
+      .locator('[data-text="You are offline: connect to check visas"]')
+      .waitFor({ state: 'attached' });
+    assert.equal(await offline.count(), 1, 'the notice is shown once');
+    assert.equal(await page.getByTestId('snack-bar').count(), 0);
     assert.deepEqual(lookups(requests), []);
     assert.equal(await page.getByText('Valid document').count(), 0);
 

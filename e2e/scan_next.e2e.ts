@@ -84,6 +84,22 @@ for (const at of CASES) {
       const heading = page.getByText(t.scanHeading, { exact: true }).filter({ visible: true });
       await heading.waitFor();
       await verdict.waitFor({ state: 'hidden' });
+      // Focus is on the scanner's title, as after any page change; never dropped to the body.
+      await page
+        .waitForFunction(
+          (title) => {
+            const element = document.activeElement;
+            return element?.tagName === 'H1' && element.textContent === title;
+          },
+          t.scannerTitle,
+          { timeout: 5_000 },
+        )
+        .catch(async () => {
+          const tag = await page.evaluate(() => document.activeElement?.tagName);
+          assert.fail(`focus on the scanner's title "${t.scannerTitle}", found ${tag}`);
+        });
+      await settled(page);
+      await screenshot(page, `scan-next-back-${at.language}`);
       await page.waitForFunction(() =>
         Array.from(document.querySelectorAll('video')).some(
           (video) => video.checkVisibility() && !video.paused,

@@ -62,6 +62,8 @@ export interface ButtonProps extends Pick<PressableProps, 'hitSlop' | 'focusable
   checked?: boolean;
   /** The button's own view, for a screen that gives focus back to it. */
   ref?: Ref<ComponentRef<typeof View>>;
+  /** The page's main action: a snack bar never covers it. */
+  mainAction?: boolean;
 }
 
 // Every control the keyboard reaches gets a ring that shows on its ground.
@@ -100,6 +102,7 @@ export function Button({
   testID,
   accessibilityHint,
   checked,
+  mainAction,
   ...pressable
 }: ButtonProps) {
   const styles = useScaledStyles(createStyles);
@@ -139,6 +142,7 @@ export function Button({
       aria-busy={busy}
       aria-checked={checked}
       testID={testID}
+      {...(mainAction && Platform.OS === 'web' && ({ dataSet: { mainAction: '' } } as object))}
       style={({ pressed }) => [
         styles.box[variant],
         style,

@@ -16,9 +16,12 @@ export function Card({
   look,
   title,
   testID,
+  label,
   children,
 }: {
   look: CardLook;
+  /** Names the card as a group of its own for assistive technology. */
+  label?: string;
   /** A heading over the content, set off by a thin divider. */
   title?: string;
   testID?: string;
@@ -26,10 +29,15 @@ export function Card({
 }) {
   const styles = useScaledStyles(createStyles);
   return (
-    <View style={styles[look]} testID={testID}>
+    <View
+      style={styles[look]}
+      testID={testID}
+      {...(label !== undefined && { role: 'group' as const, 'aria-label': label })}
+    >
       {title ? (
         <>
-          <AppText style={styles.title} role="heading">
+          {/* Under the page's title and its verdict. */}
+          <AppText style={styles.title} role="heading" aria-level={3}>
             {title}
           </AppText>
           <View style={styles.divider} />

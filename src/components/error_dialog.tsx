@@ -1,5 +1,7 @@
 import { MaterialIcons } from './material_icons';
-import { Modal, StyleSheet, View } from 'react-native';
+// The dismissal layer must not be a control, which every Button is.
+// eslint-disable-next-line no-restricted-imports
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
@@ -33,12 +35,7 @@ export function ErrorDialog({
     >
       <View style={styles.centre}>
         {/* Behind the card, not around it: a tap on the card is no tap outside. */}
-        <Button
-          variant="plain"
-          label={texts.closeDialog}
-          onPress={onClose}
-          style={styles.backdrop}
-        />
+        <DismissLayer onPress={onClose} style={styles.backdrop} />
         <View style={styles.card} role="alert" accessible accessibilityLabel={message ?? ''}>
           <View style={styles.badge} aria-hidden>
             <MaterialIcons name="close" size={sp(34)} color={palette.white} />
@@ -48,6 +45,26 @@ export function ErrorDialog({
         </View>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The tap-outside-to-close layer is for a pointer only: it takes no focus, so that the dialog's
+ * first focus lands on "OK" and a screen reader never meets a full-screen "Close".
+ */
+function DismissLayer({ onPress, style }: { onPress: () => void; style: object }) {
+  if (Platform.OS === 'web') {
+    const click = { onClick: onPress } as object;
+    return <View style={style} aria-hidden testID="dialog-backdrop" {...click} />;
+  }
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      accessible={false}
+      importantForAccessibility="no"
+      testID="dialog-backdrop"
+    />
   );
 }
 

@@ -1,8 +1,9 @@
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { h, sp, useScaledStyles, w } from '../theme/units';
 import { palette } from '../theme/palette';
-import { AppText } from './app_text';
+import { AppText, LayoutDirectionContext } from './app_text';
 
 /**
  * How a field is laid:
@@ -18,14 +19,19 @@ export function FieldRow({
   value,
   look,
   divider = false,
+  compact = false,
 }: {
   label: string;
   value: string;
   look: FieldLook;
   /** A line along the bottom edge (`detail` only). */
   divider?: boolean;
+  /** `detail` only: the label and the value on one line, for a window too short for two. */
+  compact?: boolean;
 }) {
   const styles = useScaledStyles(createStyles);
+  // A value on the label's line ends at the row's end edge.
+  const end = useContext(LayoutDirectionContext) === 'rtl' ? 'left' : 'right';
   if (look === 'centred') {
     return (
       <>
@@ -36,12 +42,14 @@ export function FieldRow({
   }
   return (
     <View
-      style={[styles.detail, divider && styles.divider]}
+      style={[styles.detail, compact && styles.compact, divider && styles.divider]}
       accessible
       accessibilityLabel={`${label}: ${value}`}
     >
       <AppText style={styles.detailLabel}>{label}</AppText>
-      <AppText style={styles.detailValue}>{value}</AppText>
+      <AppText style={[styles.detailValue, compact && [styles.compactValue, { textAlign: end }]]}>
+        {value}
+      </AppText>
     </View>
   );
 }
@@ -63,6 +71,15 @@ const createStyles = () =>
     },
     detail: { paddingVertical: h(10), paddingHorizontal: w(12), alignItems: 'stretch' },
     divider: { borderBottomWidth: 1, borderBottomColor: palette.sectionBorder },
+    compact: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'baseline',
+      justifyContent: 'space-between',
+      columnGap: w(12),
+      paddingVertical: h(4),
+    },
+    compactValue: { marginTop: 0, flexShrink: 1 },
     detailLabel: { fontSize: sp(12), fontWeight: '500', color: palette.textSecondary },
     detailValue: {
       fontSize: sp(14),

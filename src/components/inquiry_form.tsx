@@ -167,6 +167,7 @@ export function SubmitButton({
       busyLabel={texts.busy}
       onPress={onPress}
       style={styles.button}
+      mainAction
     />
   );
 }

@@ -35,7 +35,7 @@ export function ScanLayout({
     <View style={styles.page}>
       <TopBar title={texts.scanner.title} titleStyle={styles.barTitle} />
       <AppText style={[AppTextStyles.hint, styles.subtitle]}>{subtitle}</AppText>
-      <AppText style={[AppTextStyles.title, styles.scanTitle]} role="heading">
+      <AppText style={[AppTextStyles.title, styles.scanTitle]} role="heading" aria-level={2}>
         {texts.scanner.heading}
       </AppText>
       <View style={[styles.items, margins]}>{items}</View>

@@ -19,6 +19,7 @@ export function ScanNextButton({
       onPress={onPress}
       style={style}
       testID="scan-next"
+      mainAction
     />
   );
 }

@@ -1,6 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect } from 'react';
+import {
+  type ComponentRef,
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { focusedRouteKey, navigationRef, routeKeyBelow } from '../navigation/navigation';
@@ -119,6 +126,67 @@ if (web && typeof document !== 'undefined') {
 const liveRegion = (politeness: 'polite') =>
   web ? { 'aria-live': politeness } : { accessibilityLiveRegion: 'none' as const };
 
+/** What a snack bar must never cover: marked by `Button`'s `mainAction`. */
+export const MAIN_ACTION_ATTRIBUTE = 'data-main-action';
+
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** Whether the bar, where it floats, lies over the focused control or a page's main action. */
+function coversSomething(bar: HTMLElement): boolean {
+  const box = bar.getBoundingClientRect();
+  const active = document.activeElement;
+  const guarded = Array.from(document.querySelectorAll(`[${MAIN_ACTION_ATTRIBUTE}]`));
+  if (active instanceof HTMLElement && active !== document.body && !bar.contains(active)) {
+    guarded.push(active);
+  }
+  return guarded.some((element) => {
+    const target = element.getBoundingClientRect();
+    return target.width > 0 && target.height > 0 && overlaps(box, target);
+  });
+}
+
+/**
+ * Where the bar goes: floating over the page's foot, as designed, while that covers nothing
+ * that matters; otherwise below the page, which gives it room and brings the focused control
+ * back into view. A phone gives it room always: there is no focused control to measure.
+ */
+function useRoomForBar(messageId: number | undefined) {
+  const bar = useRef<ComponentRef<typeof View>>(null);
+  const [roomFor, setRoomFor] = useState<number | undefined>(undefined);
+  const needsRoom = !web || (messageId !== undefined && roomFor === messageId);
+  useLayoutEffect(() => {
+    const node: unknown = bar.current;
+    if (!web || messageId === undefined || needsRoom || !(node instanceof HTMLElement)) return;
+    const check = () => {
+      if (coversSomething(node)) setRoomFor(messageId);
+    };
+    check();
+    // Focus moved or the page scrolled under the bar: look again.
+    document.addEventListener('focusin', check);
+    document.addEventListener('scroll', check, true);
+    window.addEventListener('resize', check);
+    return () => {
+      document.removeEventListener('focusin', check);
+      document.removeEventListener('scroll', check, true);
+      window.removeEventListener('resize', check);
+    };
+  }, [messageId, needsRoom]);
+  useEffect(() => {
+    if (!web || !needsRoom || messageId === undefined) return;
+    // The page got shorter: keep the focused control in view.
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== document.body) {
+        active.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [messageId, needsRoom]);
+  return { bar, needsRoom };
+}
+
 export const SnackBarHost = observer(function SnackBarHost() {
   useEffect(
     () => navigationRef.addListener('state', () => snackBar.followNavigation(focusedRouteKey())),
@@ -126,13 +194,20 @@ export const SnackBarHost = observer(function SnackBarHost() {
   );
   const message = snackBar.current;
   const announcement = snackBar.announcement;
+  const { bar, needsRoom } = useRoomForBar(message?.id);
   return (
     <>
       {/* Always present, so that a message appearing in it is read out once. */}
-      <View pointerEvents="box-none" style={styles.host} {...liveRegion('polite')}>
+      <View
+        pointerEvents="box-none"
+        style={[needsRoom ? styles.hostInFlow : styles.host, message && styles.hostShown]}
+        {...liveRegion('polite')}
+        testID="snack-bar-host"
+      >
         {message ? (
           <View
             key={message.id}
+            ref={bar}
             style={[
               styles.bar,
               message.action && styles.barWithAction,
@@ -181,7 +256,9 @@ function SnackBarActionButton({ action }: { action: SnackBarAction }) {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12 },
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  hostInFlow: {},
+  hostShown: { padding: 12 },
   bar: {
     borderRadius: 4,
     paddingHorizontal: 16,
@@ -198,8 +275,16 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
-  barWithAction: { flexDirection: 'row', alignItems: 'center' },
+  barWithAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingEnd: 4 },
   textWithAction: { flexShrink: 1 },
-  action: { marginStart: 16, paddingVertical: 4 },
+  // A touch target of 48 dp however short its word ("Open", "فتح").
+  action: {
+    marginStart: 8,
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionText: { color: palette.snackBarAction, fontSize: 14, fontWeight: '700' },
 });

@@ -10,6 +10,7 @@ import { pop } from '../navigation/navigation';
 import { useScreenTitleRef } from '../state/screen_focus';
 import { AppText, LayoutDirectionContext } from './app_text';
 import { Button } from './button';
+import { SpokenTitle } from './spoken_title';
 
 interface TopBarProps {
   title?: string;
@@ -20,6 +21,8 @@ interface TopBarProps {
   /** Colour of the arrow; white unless the bar is light. */
   tint?: string;
   onBack?: () => void;
+  /** A page whose bar shows no title still has one for a screen reader. */
+  spokenTitle?: string;
   children?: ReactNode;
 }
 
@@ -31,6 +34,7 @@ export function TopBar({
   chevron,
   tint = palette.white,
   onBack,
+  spokenTitle,
   children,
 }: TopBarProps) {
   const texts = useTexts();
@@ -68,6 +72,7 @@ export function TopBar({
             {title}
           </AppText>
         ) : null}
+        {!title && spokenTitle ? <SpokenTitle text={spokenTitle} takesFocus /> : null}
       </View>
       {children}
     </View>

@@ -46,7 +46,13 @@ export function VerdictBlock({ verdict }: { verdict: ScanResultVerdict }) {
           aria-hidden
         />
       )}
-      <View accessible role="summary" accessibilityLabel={verdict.spoken} testID="verdict">
+      <View
+        accessible
+        role="heading"
+        aria-level={2}
+        accessibilityLabel={verdict.spoken}
+        testID="verdict"
+      >
         <AppText style={[styles.arabic, tinted]} lang="ar">
           {verdict.ar}
         </AppText>

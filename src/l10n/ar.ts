@@ -138,6 +138,7 @@ export const ar: Texts = {
   },
   scanResult: {
     ...bilingual,
+    title: 'نتيجة الفحص',
     logo: 'شعار فيلموراند',
   },
   scanNext: {

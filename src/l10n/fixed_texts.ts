@@ -175,6 +175,8 @@ export const fixedTexts = {
     download: 'Download',
   },
   scanResult: {
+    // Said by a screen reader only: the page's bar shows no title.
+    title: 'Scan Result',
     stateEn: 'State of Marvessa',
     authorityEn: 'Velmorand',
     stateAr: 'دولة مارفيسا',

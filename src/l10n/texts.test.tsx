@@ -45,7 +45,7 @@ function translated(texts: Texts): [string, string][] {
 // The bilingual cards of the two verdict pages: their English and Arabic lines read the same in
 // both languages. Everything else of the Arabic table is Arabic.
 const BILINGUAL = [
-  /^scanResult\.(?!logo$)/,
+  /^scanResult\.(?!logo$|title$)/,
   /^verdicts\.(issuedAr|notValidEn|notValidAr|notYetValidEn|notYetValidAr|statusLabelSeparator)$/,
   /^verdicts\.(unknownEn|unknownAr|emptyStatus|expiredOnEn|expiredOnAr)$/,
   /^verdicts\.(expiryUnreadableEn|expiryUnreadableAr|codeMismatchEn|codeMismatchAr)$/,

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { CameraView } from 'expo-camera';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
-import { showSnackBar } from '../components/snack_bar';
+import { announce, showSnackBar } from '../components/snack_bar';
 import { VisaController } from '../controllers/visa_controller';
 import { useController } from '../core/use_controller';
 import { useTexts } from '../l10n/use_texts';
@@ -75,7 +75,8 @@ export function useScanner(handle: (detection: Detection) => Promise<void> | voi
   const pickPicture = async () => {
     const picture = await scanPicture();
     // A picture is chosen on purpose: say why nothing follows, where a camera frame stays quiet.
-    if (picture.kind === 'found' && !onlineNow.current) showSnackBar(texts.network.offline);
+    // The page's offline notice is on screen: said again, not shown twice.
+    if (picture.kind === 'found' && !onlineNow.current) announce(texts.network.offline);
     else if (picture.kind === 'found') await onDetect(picture.text);
     else if (picture.kind === 'none') showSnackBar(texts.scanning.noCodeInPicture);
     else if (picture.kind === 'unreadable') showSnackBar(texts.scanning.pictureUnreadable);

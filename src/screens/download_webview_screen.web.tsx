@@ -3,6 +3,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DownloadOverlay } from '../components/download_overlay';
+import { SpokenTitle } from '../components/spoken_title';
 import { debugLog } from '../core/debug_log';
 import { useTexts } from '../l10n/use_texts';
 import type { RootStackParamList } from '../navigation/navigation';
@@ -75,6 +76,7 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.page}>
+      <SpokenTitle text={texts.download.frameTitle} takesFocus />
       {createElement('iframe', {
         ref: frame,
         src: url,

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../components/app_text';
 import { Button } from '../components/button';
+import { SpokenTitle } from '../components/spoken_title';
 import { push } from '../navigation/navigation';
 import { AppTextStyles } from '../core/theme';
 import { palette } from '../theme/palette';
@@ -39,7 +40,8 @@ function useEdgeSwipe(rtl: boolean) {
 
 /** The main menu; its top bar and a swipe from the start edge open the side drawer. */
 export function HomeScreen() {
-  const texts = useTexts().home;
+  const allTexts = useTexts();
+  const texts = allTexts.home;
   const rtl = useIsRtl();
   const styles = useScaledStyles(createStyles);
   const insets = useSafeAreaInsets();
@@ -48,6 +50,8 @@ export function HomeScreen() {
   return (
     <View style={styles.page} testID="home">
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        {/* The page's title for a screen reader; the banner below says it in a picture. */}
+        <SpokenTitle text={allTexts.app.title} />
         <Button
           variant="icon"
           label={texts.openMenu}
@@ -66,7 +70,7 @@ export function HomeScreen() {
           alt=""
         />
         <View style={styles.body}>
-          <AppText style={AppTextStyles.title} role="heading">
+          <AppText style={AppTextStyles.title} role="heading" aria-level={2}>
             {texts.verifyVisa}
           </AppText>
           <AppText style={[AppTextStyles.hint, styles.description]}>{texts.verifyVisaDesc}</AppText>
@@ -86,7 +90,7 @@ export function HomeScreen() {
             )}
           </View>
 
-          <AppText style={[AppTextStyles.title, styles.section]} role="heading">
+          <AppText style={[AppTextStyles.title, styles.section]} role="heading" aria-level={2}>
             {texts.residencyInquiry}
           </AppText>
           <AppText style={[AppTextStyles.hint, styles.description]}>
@@ -103,7 +107,7 @@ export function HomeScreen() {
             <View style={styles.cardSlot} />
           </View>
 
-          <AppText style={[AppTextStyles.title, styles.section]} role="heading">
+          <AppText style={[AppTextStyles.title, styles.section]} role="heading" aria-level={2}>
             {texts.verifyDocuments}
           </AppText>
           <AppText style={[AppTextStyles.hint, styles.description]}>

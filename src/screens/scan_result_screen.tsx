@@ -39,7 +39,11 @@ export function ScanResultScreen({ visa, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <TopBar background={palette.surface} tint={palette.black} />
+      <TopBar
+        background={palette.surface}
+        tint={palette.black}
+        spokenTitle={texts.scanResult.title}
+      />
       <ScrollView
         contentContainerStyle={styles.scroll}
         // Nothing in it takes the focus, so the page itself does: the keyboard scrolls it.
@@ -69,7 +73,7 @@ export function ScanResultScreen({ visa, route }: Props) {
 
 function _infoCard(label: string, value: string) {
   return (
-    <Card key={label} look="info" testID="info-card">
+    <Card key={label} look="info" testID="info-card" label={label}>
       <FieldRow look="centred" label={label} value={value} />
     </Card>
   );

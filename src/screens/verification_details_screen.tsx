@@ -76,7 +76,10 @@ export function VerificationDetailsScreen({ visa }: Props) {
         titleStyle={styles.barTitle}
         chevron
       />
-      {/* Scrolls only where the window is too short for the card (a zoomed browser). */}
+      {/*
+        One scroller for the whole page: on a tall window the card reaches the bottom as
+        designed; on a short one (a phone, a zoomed browser) the page scrolls past it.
+      */}
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <AuthorityHeader />
         <AppText
@@ -87,10 +90,18 @@ export function VerificationDetailsScreen({ visa }: Props) {
         >
           {texts.verdicts.verificationNotice}
         </AppText>
-        <View style={[styles.card, { height: Math.max(height - h(230) - 56, h(320)) }]}>
+        <View style={[styles.card, { minHeight: Math.max(height - h(230) - 56, h(320)) }]}>
+          {/* Read before the verdict and what follows it, as it is seen. */}
+          <VerdictBadge
+            mark={verdict.badge}
+            colour={verdict.badgeColour}
+            label={verdict.badgeLabel}
+            style={styles.badge}
+          />
           <AppText
             style={[styles.verdict, { color: verdict.headingColour }]}
             role="heading"
+            aria-level={2}
             accessibilityLiveRegion="polite"
           >
             {verdict.heading}
@@ -104,12 +115,6 @@ export function VerificationDetailsScreen({ visa }: Props) {
             <RecordDetails visa={visa} status={verdict.status} downloadRef={download} />
           ) : null}
         </View>
-        <VerdictBadge
-          mark={verdict.badge}
-          colour={verdict.badgeColour}
-          label={verdict.badgeLabel}
-          style={styles.badge}
-        />
       </ScrollView>
     </View>
   );
@@ -148,6 +153,7 @@ function RecordDetails({
 }) {
   const styles = useScaledStyles(createStyles);
   const texts = useTexts().verificationDetails;
+  const compact = useWindowDimensions().height < SHORT_WINDOW;
   const documentRows: Row[] = [
     [texts.status, status],
     [texts.documentType, texts.documentTypeValue],
@@ -173,12 +179,12 @@ function RecordDetails({
     [texts.sponsor, visa.companyNameAr],
   ];
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-      {_buildDetailSection(documentRows, texts.documentHeading)}
+    <View style={styles.details}>
+      {_buildDetailSection(documentRows, texts.documentHeading, compact)}
       <View style={{ height: h(16) }} />
-      {_buildDetailSection(visaRows)}
+      {_buildDetailSection(visaRows, undefined, compact)}
       <View style={{ height: h(16) }} />
-      {_buildDetailSection(holderRows)}
+      {_buildDetailSection(holderRows, undefined, compact)}
       <View style={{ height: h(24) }} />
       <Button
         ref={downloadRef}
@@ -191,24 +197,40 @@ function RecordDetails({
         }
         style={styles.download}
         textStyle={styles.downloadText}
+        mainAction
       />
       <View style={{ height: h(40) }} />
-    </ScrollView>
+    </View>
   );
 }
 
-function _buildDetailSection(rows: Row[], title?: string) {
+/**
+ * A window this short (a desktop browser zoomed to 200 %) lays each row on one line, so that the
+ * record still ends within a few turns of the wheel.
+ */
+const SHORT_WINDOW = 560;
+
+function _buildDetailSection(rows: Row[], title?: string, compact = false) {
   return (
     <Card look="section" title={title}>
       {rows.map(([label, value], index) =>
-        _buildDetailRow(label, value, index === rows.length - 1),
+        _buildDetailRow(label, value, index === rows.length - 1, compact),
       )}
     </Card>
   );
 }
 
-function _buildDetailRow(label: string, value: string, isLast = false) {
-  return <FieldRow key={label} look="detail" label={label} value={value} divider={!isLast} />;
+function _buildDetailRow(label: string, value: string, isLast = false, compact = false) {
+  return (
+    <FieldRow
+      key={label}
+      look="detail"
+      label={label}
+      value={value}
+      divider={!isLast}
+      compact={compact}
+    />
+  );
 }
 
 const createStyles = () =>
@@ -218,10 +240,6 @@ const createStyles = () =>
     body: { flex: 1 },
     bodyContent: { flexGrow: 1 },
     header: {
-      position: 'absolute',
-      top: 0,
-      start: 0,
-      end: 0,
       height: h(130),
       flexDirection: 'row',
       alignItems: 'center',
@@ -233,32 +251,31 @@ const createStyles = () =>
     headerTexts: { gap: h(2) },
     headerTitle: { color: palette.white, fontSize: sp(18), fontWeight: '700' },
     headerSubtitle: { color: palette.white, fontSize: sp(16) },
+    // The band between the header and the card; a larger text size makes it taller.
     notice: {
-      position: 'absolute',
-      top: h(130),
-      start: 0,
-      end: 0,
+      minHeight: h(80),
       paddingHorizontal: w(16),
+      paddingBottom: h(40),
       color: palette.textOnDarkMuted,
       fontSize: sp(13),
     },
     card: {
-      position: 'absolute',
-      top: h(210),
-      start: 0,
-      end: 0,
+      flexGrow: 1,
       backgroundColor: palette.panel,
       borderTopStartRadius: r(18),
       borderTopEndRadius: r(18),
     },
     verdict: {
-      marginTop: h(40),
+      // Clear of the badge when the width scales it larger than the height scales the gap.
+      marginTop: Math.max(h(40), w(70) - h(30)),
+      paddingHorizontal: w(16),
       marginBottom: h(14),
       fontSize: sp(18),
       fontWeight: '700',
       textAlign: 'center',
     },
-    badge: { position: 'absolute', top: h(180), alignSelf: 'center' },
+    // Straddles the card's top edge.
+    badge: { position: 'absolute', top: -h(30), alignSelf: 'center' },
     scanNext: {
       alignSelf: 'center',
       minHeight: 48,
@@ -266,8 +283,7 @@ const createStyles = () =>
       paddingHorizontal: w(28),
       paddingVertical: h(10),
     },
-    scroll: { flex: 1 },
-    scrollContent: { paddingHorizontal: w(16) },
+    details: { paddingHorizontal: w(16) },
     download: {
       alignSelf: 'center',
       paddingHorizontal: w(28),

@@ -1,5 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { AppState, Linking } from 'react-native';
+import { AccessibilityInfo, AppState, Linking } from 'react-native';
 
 import { debugLines } from '../../test/debug_lines';
 import { FakeApiService } from '../../test/fake_api_service';
@@ -578,8 +578,10 @@ describe('from a picture', () => {
     const { api } = await openScanner('VerifyScreen');
     await act(async () => fakeNetwork.set(false));
     fakeImagePicker.next = { uri: qrPictureFile(APP_CODE) };
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await pick();
-    expect(screen.getAllByText('You are offline: connect to check visas')).toHaveLength(2);
+    expect(said).toHaveBeenCalledWith('You are offline: connect to check visas');
+    expect(screen.getAllByText('You are offline: connect to check visas')).toHaveLength(1);
     expect(api.calls).toHaveLength(0);
   });
 

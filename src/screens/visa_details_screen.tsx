@@ -1,6 +1,14 @@
 import { MaterialIcons } from '../components/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useContext, useState } from 'react';
+import {
+  type ComponentRef,
+  memo,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   I18nManager,
   Image,
@@ -81,6 +89,10 @@ export function VisaDetailsScreen({ visa }: Props) {
   // Laid out in the pager's own direction; each page and label goes back to the app's.
   const pagerLayout = reversed ? { direction: pager } : null;
   const appLayout = reversed ? { direction: app } : null;
+  const tabList = useRef<ComponentRef<typeof View>>(null);
+  useRovingTabs(tabList, tab);
+  // A browser's key events; a phone has no such prop.
+  const keys = Platform.OS === 'web' ? ({ onKeyDown: _tabKeys(app, setTab) } as object) : null;
   return (
     <View style={styles.page}>
       <TopBar title={texts.title} background={palette.navy} />
@@ -104,57 +116,100 @@ export function VisaDetailsScreen({ visa }: Props) {
             colors={[palette.tabBarGradientStart, palette.navy]}
             style={styles.tabBar}
           >
-            <TabBar
-              {...props}
-              // The indicator follows the pager, or it slides off under the selected tab.
-              direction={pager}
-              style={styles.tabBarInner}
-              indicatorStyle={styles.indicator}
-              activeColor={palette.white}
-              inactiveColor={palette.tabInactive}
-              options={{
-                details: {
-                  label: ({ color, focused }) => (
-                    <TabLabel
-                      style={appLayout}
-                      color={color}
-                      focused={focused}
-                      text={texts.detailsTab}
-                      icon={
-                        <MaterialIcons
-                          name="account-circle"
-                          size={sp(18)}
-                          color={color}
-                          aria-hidden
-                        />
-                      }
-                    />
-                  ),
-                },
-                qr: {
-                  label: ({ color, focused }) => (
-                    <TabLabel
-                      style={appLayout}
-                      color={color}
-                      focused={focused}
-                      text={texts.qrTab}
-                      icon={
-                        <Image
-                          source={require('../../assets/images/qr-icon.png')}
-                          style={[styles.tabIcon, { opacity: color === palette.white ? 1 : 0.7 }]}
-                          alt=""
-                        />
-                      }
-                    />
-                  ),
-                },
-              }}
-            />
+            <View ref={tabList} style={styles.tabKeys} {...keys}>
+              <TabBar
+                {...props}
+                // The indicator follows the pager, or it slides off under the selected tab.
+                direction={pager}
+                style={styles.tabBarInner}
+                indicatorStyle={styles.indicator}
+                activeColor={palette.white}
+                inactiveColor={palette.tabInactive}
+                options={{
+                  details: {
+                    label: ({ color, focused }) => (
+                      <TabLabel
+                        style={appLayout}
+                        color={color}
+                        focused={focused}
+                        text={texts.detailsTab}
+                        icon={
+                          <MaterialIcons
+                            name="account-circle"
+                            size={sp(18)}
+                            color={color}
+                            aria-hidden
+                          />
+                        }
+                      />
+                    ),
+                  },
+                  qr: {
+                    label: ({ color, focused }) => (
+                      <TabLabel
+                        style={appLayout}
+                        color={color}
+                        focused={focused}
+                        text={texts.qrTab}
+                        icon={
+                          <Image
+                            source={require('../../assets/images/qr-icon.png')}
+                            style={[styles.tabIcon, { opacity: color === palette.white ? 1 : 0.7 }]}
+                            alt=""
+                          />
+                        }
+                      />
+                    ),
+                  },
+                }}
+              />
+            </View>
           </LinearGradient>
         )}
       />
     </View>
   );
+}
+
+type TabKeyEvent = { key: string; target: unknown; currentTarget: unknown; preventDefault(): void };
+
+/**
+ * The tabs pattern on the keyboard: the arrow keys move to the next or previous tab in the
+ * bar's reading direction (round at the ends), Home and End to the first and last, and the tab
+ * reached is shown at once.
+ */
+function _tabKeys(direction: LayoutDirection, select: (tab: number) => void) {
+  return (event: TabKeyEvent) => {
+    const bar = event.currentTarget as HTMLElement;
+    const tabs = Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]'));
+    const at = tabs.findIndex((tab) => tab === event.target || tab.contains(event.target as Node));
+    if (at < 0) return;
+    const forward = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+    const backward = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+    const last = tabs.length - 1;
+    const moves: Record<string, number> = {
+      [forward]: at === last ? 0 : at + 1,
+      [backward]: at === 0 ? last : at - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = moves[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    tabs[next].focus();
+    select(next);
+  };
+}
+
+/** Only the selected tab is a Tab stop; the arrow keys reach the others. */
+function useRovingTabs(bar: RefObject<ComponentRef<typeof View> | null>, selected: number) {
+  useEffect(() => {
+    const node: unknown = bar.current;
+    if (Platform.OS !== 'web' || !(node instanceof HTMLElement)) return;
+    node.querySelectorAll('[role="tab"]').forEach((tab, index) => {
+      tab.setAttribute('tabindex', index === selected ? '0' : '-1');
+    });
+  });
 }
 
 // The record never changes while the screen is open, so neither tab needs to re-render.
@@ -284,6 +339,7 @@ const createStyles = () =>
     page: { flex: 1, backgroundColor: palette.canvas },
     tabBar: { height: h(48) },
     tabBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, height: h(48) },
+    tabKeys: { flex: 1 },
     indicator: { backgroundColor: palette.tabIndicator, height: 3 },
     tabIcon: { width: sp(18), height: sp(18) },
     scene: { flex: 1 },

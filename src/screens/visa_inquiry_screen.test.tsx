@@ -1,5 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { debugLines } from '../../test/debug_lines';
 import { FakeApiService } from '../../test/fake_api_service';
@@ -122,7 +122,7 @@ describe('visa inquiry form', () => {
     await act(async () => api.next.reject(new ServiceFailure('Visa not found', 'answer')));
     await user.press(screen.getByText('Visa not found'));
     expect(screen.getByRole('alert', { name: 'Visa not found' })).toBeTruthy();
-    await user.press(screen.getByRole('button', { name: 'Close' }));
+    await user.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.queryByText('Visa not found')).toBeNull();
   });
 
@@ -234,13 +234,15 @@ describe('visa inquiry form: offline', () => {
     ['offline, then back online', [false, true], false],
   ])('%s', async (_name, transitions, offlineAtSubmit) => {
     const { api, fill, submit } = await openForm();
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     for (const connected of transitions) await act(async () => fakeNetwork.set(connected));
     expect(screen.queryAllByText(OFFLINE_MESSAGE)).toHaveLength(offlineAtSubmit ? 1 : 0);
     await fill('40917735', '28810220417', 'N4829173');
     await submit();
     if (offlineAtSubmit) {
-      // Said at once, in the notice and the snack bar, and nothing is sent.
-      expect(screen.getAllByText(OFFLINE_MESSAGE)).toHaveLength(2);
+      // Said again at once, still shown once (the page's notice), and nothing is sent.
+      expect(said).toHaveBeenCalledWith(OFFLINE_MESSAGE);
+      expect(screen.getAllByText(OFFLINE_MESSAGE)).toHaveLength(1);
       expect(api.calls).toHaveLength(0);
     } else {
       expect(api.calls).toHaveLength(1);

@@ -13,7 +13,7 @@ import {
   type TextInputHandle,
 } from '../components/inquiry_form';
 import { OfflineNotice } from '../components/offline_notice';
-import { hideSnackBar, showSnackBar } from '../components/snack_bar';
+import { announce, hideSnackBar, showSnackBar } from '../components/snack_bar';
 import { VisaController } from '../controllers/visa_controller';
 import { debugLog } from '../core/debug_log';
 import { useController } from '../core/use_controller';
@@ -84,8 +84,9 @@ class _VisaInquiryScreenState {
       showSnackBar(texts.inquiryForm.emptyFields, { durationMs: 4000 });
       return;
     }
+    // The page's notice already shows it: said again, not shown twice.
     if (this.offline) {
-      showSnackBar(texts.network.offline, { durationMs: 4000 });
+      announce(texts.network.offline);
       return;
     }
     const [visaNumber, reference, passport] = fields;

@@ -49,6 +49,12 @@ export class ScreenFocus {
   private lastFocused: HTMLElement | null = null;
   private shown = false;
   private awaitingTitle = false;
+  /**
+   * Where focus belongs while the page is coming back on screen. A page still hidden under the
+   * one above cannot take focus yet; when that page goes with its focused control, the browser
+   * drops focus to the document, and it comes here instead.
+   */
+  private pending: (() => void) | null = null;
 
   readonly setTitle = (node: HostNode | null): void => {
     this.title = node;
@@ -60,15 +66,26 @@ export class ScreenFocus {
     if (!web || !(node instanceof HTMLElement)) return () => undefined;
     this.body = node;
     const onFocusIn = (event: FocusEvent) => {
+      // Focus has arrived in the page (ours or the user's): nothing is pending any more.
+      if (node.contains(event.target as Node)) this.pending = null;
       if (event.target instanceof HTMLElement && event.target !== node) {
         this.lastFocused = event.target;
         // The user has moved on: a title that shows up late must not take focus back.
         if (event.target !== (this.title as unknown)) this.awaitingTitle = false;
       }
     };
+    const onFocusOut = (event: FocusEvent) => {
+      if (!this.pending || event.relatedTarget) return;
+      requestAnimationFrame(() => {
+        const active = document.activeElement;
+        if (this.pending && (!active || active === document.body)) this.pending();
+      });
+    };
     node.addEventListener('focusin', onFocusIn);
+    document.addEventListener('focusout', onFocusOut, true);
     return () => {
       node.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('focusout', onFocusOut, true);
       this.body = null;
     };
   }
@@ -89,13 +106,21 @@ export class ScreenFocus {
   /** The page went off screen: a wait for its title ends, so it never takes focus from above. */
   readonly left = (): void => {
     this.awaitingTitle = false;
+    this.pending = null;
   };
 
   /** The page came on screen. */
   arrived(): void {
     const last = this.lastFocused;
     if (this.shown && web && last?.isConnected && this.body?.contains(last)) {
-      last.focus({ preventScroll: true });
+      // The title is focused quietly, as when the page first opened.
+      const restore = () =>
+        last === (this.title as unknown) ? focusDom(last) : last.focus({ preventScroll: true });
+      this.pending = () => {
+        this.pending = null;
+        restore();
+      };
+      restore();
       this.keepFocusOn(last, TITLE_WAIT_FRAMES);
       return;
     }
@@ -109,8 +134,13 @@ export class ScreenFocus {
     this.awaitingTitle = false;
     const title = this.title;
     if (!title) return;
-    if (web) focusDom(title as unknown as HTMLElement);
-    else AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
+    if (!web) return AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
+    const element = title as unknown as HTMLElement;
+    this.pending = () => {
+      this.pending = null;
+      focusDom(element);
+    };
+    focusDom(element);
   }
 
   /**

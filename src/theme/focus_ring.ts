@@ -1,7 +1,9 @@
-// The keyboard focus ring on the web: 3 px just inside the focused control's edge (2 px clear
-// of a 1 px border), in brand blue on light grounds and in white on dark ones (the bars, the
-// tabs, the camera), so that it reaches 3:1 wherever it sits. The browser's own thin dark
-// ring vanishes on the dark bars.
+// The keyboard focus ring on the web: two bands just inside the focused control's edge, brand
+// blue and white. The outer band takes whichever of the two stands out on the page around the
+// control, the inner band the other, so that the ring reaches 3:1 against the page and against
+// the control itself: on a blue button the outer band is blue against the light page and the
+// inner one white against the button. Drawn inside, a scroller or a card never clips it. The
+// browser's own thin dark ring vanishes on the dark bars.
 import { Platform } from 'react-native';
 
 import { contrastRatio } from './contrast';
@@ -12,10 +14,23 @@ const STYLE_ID = 'app-focus-ring';
 export const QUIET_FOCUS_ATTRIBUTE = 'data-focus-quiet';
 const RING_ATTRIBUTE = 'data-focus-ring';
 
+/** The outer band's width, and the inner band's reach from the edge (it lies under the outer). */
+export const RING_OUTER_PX = 2;
+export const RING_INNER_REACH_PX = 5;
+
+const band = (colour: string) => `inset 0 0 0 ${RING_INNER_REACH_PX}px ${colour} !important`;
+
 const RING_CSS = `
-:focus-visible { outline: 3px solid ${palette.focusRing}; outline-offset: -3px; }
-[${RING_ATTRIBUTE}="light"]:focus-visible { outline-color: ${palette.focusRingOnDark}; }
-[${QUIET_FOCUS_ATTRIBUTE}]:focus { outline: none; }
+:focus-visible {
+  outline: ${RING_OUTER_PX}px solid ${palette.focusRing};
+  outline-offset: -${RING_OUTER_PX}px;
+  box-shadow: ${band(palette.focusRingOnDark)};
+}
+[${RING_ATTRIBUTE}="light"]:focus-visible {
+  outline-color: ${palette.focusRingOnDark};
+  box-shadow: ${band(palette.focusRing)};
+}
+[${QUIET_FOCUS_ATTRIBUTE}]:focus { outline: none; box-shadow: none !important; }
 `;
 
 interface Rgba {
@@ -55,10 +70,17 @@ function groundColours(start: Element | null): Rgba[] {
   return [{ r: 255, g: 255, b: 255, a: 1 }];
 }
 
-/** Whether the white ring stands out more than the blue one on all of the grounds. */
+/** Whether the white band stands out more than the blue one on all of the page's grounds. */
 export function wantsLightRing(grounds: string[]): boolean {
   const worst = (ring: string) => Math.min(...grounds.map((ground) => contrastRatio(ring, ground)));
   return worst(palette.focusRingOnDark) > worst(palette.focusRing);
+}
+
+/** The ring's two bands for a control on these page grounds: the outer one faces the page. */
+export function ringBands(pageGrounds: string[]): { outer: string; inner: string } {
+  return wantsLightRing(pageGrounds)
+    ? { outer: palette.focusRingOnDark, inner: palette.focusRing }
+    : { outer: palette.focusRing, inner: palette.focusRingOnDark };
 }
 
 /** Puts the ring's style into the page once and picks each focused control's ring colour. */
@@ -74,7 +96,8 @@ export function installFocusRing(): void {
     (event) => {
       const target = event.target;
       if (!(target instanceof Element)) return;
-      const light = wantsLightRing(groundColours(target).map(hex));
+      // The outer band faces the page the control sits on, not the control's own fill.
+      const light = wantsLightRing(groundColours(target.parentElement).map(hex));
       target.setAttribute(RING_ATTRIBUTE, light ? 'light' : 'dark');
     },
     true,

@@ -56,12 +56,20 @@ export const w = (value: number): number => value * factors.width;
 export const h = (value: number): number => value * factors.height;
 export const r = (value: number): number => value * Math.min(factors.width, factors.height);
 /**
- * Text follows the width down to a small phone's and no further: browser zoom narrows the
- * window in CSS pixels, and text that kept shrinking with it would never grow.
+ * On a phone, text follows the width like every other size. In a browser, zoom narrows the
+ * window in CSS pixels, and text that shrank with it would never grow: there text keeps within
+ * a few per cent of the design's size, so that 200 % zoom makes it nearly twice as large at
+ * any window width.
  */
-export const MIN_TEXT_SCALING_WIDTH = 360;
-export const sp = (value: number): number =>
-  value * Math.max(factors.width, MIN_TEXT_SCALING_WIDTH / DESIGN_WIDTH) * textScale;
+export const MIN_TEXT_SCALING_WIDTH = 400;
+const webText = Platform.OS === 'web';
+
+function textFactor(): number {
+  if (!webText) return factors.width;
+  return Math.min(Math.max(factors.width, MIN_TEXT_SCALING_WIDTH / DESIGN_WIDTH), 1);
+}
+
+export const sp = (value: number): number => value * textFactor() * textScale;
 
 /** The size the app lays out in: the window, or the phone column on a wide one. */
 export function screenSize(): { width: number; height: number } {

@@ -184,7 +184,9 @@ const PAGE_SCRIPT = String.raw`(function (token, watchNavigations) {
       .then(function (response) {
         return response.blob().then(function (blob) {
           return blob.slice(0, 5).text().then(function (head) {
-            if (head !== '%PDF-') return showAnswer(request, response, blob);
+            // An attachment is a file the server hands over: the app judges it, never the browser.
+            var attachment = /^\s*attachment/i.test(response.headers.get('Content-Disposition') || '');
+            if (head !== '%PDF-' && !attachment) return showAnswer(request, response, blob);
             post('download_started');
             postBlob(blob, 'download_from:' + response.url + ' ');
           });

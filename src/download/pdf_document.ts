@@ -16,6 +16,8 @@ export const PDF_END_WINDOW = 1024;
 export interface FetchedAnswer {
   mediaType: string | null;
   address: string;
+  /** Sent as a file to save (Content-Disposition: attachment), not as a page to show. */
+  attachment: boolean;
 }
 
 export class NotPdfError extends Error {

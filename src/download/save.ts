@@ -85,9 +85,11 @@ function fetchedAnswer(address: string, response: AxiosResponse): FetchedAnswer 
   const request = response.request as
     { responseURL?: string; res?: { responseUrl?: string } } | undefined;
   const type = response.headers['content-type'];
+  const disposition = response.headers['content-disposition'];
   return {
     mediaType: typeof type === 'string' ? type.split(';')[0].trim().toLowerCase() : null,
     address: request?.responseURL || request?.res?.responseUrl || address,
+    attachment: typeof disposition === 'string' && /^\s*attachment/i.test(disposition),
   };
 }
 

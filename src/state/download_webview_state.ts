@@ -50,6 +50,7 @@ function isSitePage(error: unknown, address: string): boolean {
   const answer = error instanceof NotPdfError ? error.answer : undefined;
   if (
     !answer ||
+    answer.attachment ||
     (answer.mediaType !== 'text/html' && answer.mediaType !== 'application/xhtml+xml')
   ) {
     return false;

@@ -294,6 +294,10 @@ before(async () => {
       );
     }
     if (path === '/visa-download/1001/list') return sendPage('List', '<h1>Your documents</h1>');
+    // Where a relative address read against the page's first address would lead.
+    if (path === '/visa-download/1001/visa') {
+      return response.writeHead(404, { 'Content-Type': 'text/plain' }).end('No such file');
+    }
     if (request.method === 'POST' && path.startsWith('/forms/')) {
       return void readBody(request).then((body) => {
         posts.push({ host: 'app', body });

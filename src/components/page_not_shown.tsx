@@ -64,5 +64,5 @@ const createStyles = () =>
       marginBottom: h(8),
     },
     detail: { color: palette.textBody, fontSize: sp(15), textAlign: 'center' },
-    button: { marginTop: h(12), minWidth: w(200), borderRadius: r(8) },
+    button: { marginTop: h(12), minWidth: w(200), minHeight: h(48), borderRadius: r(8) },
   });

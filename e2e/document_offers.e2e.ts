@@ -38,6 +38,11 @@ interface Offer {
   outcome: 'saved' | 'navigated' | 'refused';
   /** Saved: nothing; navigated: a text of the page shown next; refused: the snack bar text. */
   reads?: string;
+  /**
+   * The link itself is caught: its file is fetched once, by the app. (A link that is not caught
+   * is looked at by the page script first, and then fetched a second time.)
+   */
+  caughtByRule?: true;
 }
 
 const page = (title: string, body: string) =>
@@ -59,9 +64,10 @@ const MAKE_DOCUMENT = `function makeVisa() {
 const OFFERS: Offer[] = [
   {
     name: 'an anchor with a download attribute (no ".pdf", no "download" in its address)',
-    body: '<a href="/visa-download/1001/files/visa?id=7401&type=x-pdf" download>Get the visa</a>',
+    body: '<a href="/files/visa?id=7401&type=x-pdf" download>Get the visa</a>',
     click: { role: 'link', name: 'Get the visa' },
     outcome: 'saved',
+    caughtByRule: true,
   },
   {
     name: 'a ".pdf" path, sent as application/force-download',
@@ -172,8 +178,16 @@ const OFFERS: Offer[] = [
     reads: 'Thank you: thanks',
   },
   {
-    name: 'a "download" link answered with an HTML page',
+    // A page of the document site: the view goes there, as the link would have.
+    name: 'a "download" link answered with an HTML page of the site',
     body: '<a href="/visa-download/1001/files/visa?format=download&expired=1">Download</a>',
+    click: { role: 'link', name: 'Download' },
+    outcome: 'navigated',
+    reads: 'Your session has expired',
+  },
+  {
+    name: 'a "download" link answered with an empty body',
+    body: '<a href="/visa-download/1001/files/visa?format=download&empty=1">Download</a>',
     click: { role: 'link', name: 'Download' },
     outcome: 'refused',
     reads: NOT_PDF,
@@ -231,6 +245,8 @@ let pdf: Buffer;
 let current: Offer | undefined;
 /** Form bodies the document host received, to see each submission sent once. */
 const posted: string[] = [];
+/** GET requests for the files of the document host. */
+let fileGets = 0;
 
 async function listen(server: Server) {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -278,10 +294,16 @@ before(async () => {
         sendPage('Thanks', `<h1>Thank you: ${new URLSearchParams(body).get('note')}</h1>`);
       });
     }
+    if (url.searchParams.get('empty') === '1') {
+      return response.writeHead(200, { 'Content-Type': 'application/pdf' }).end();
+    }
     if (url.searchParams.get('expired') === '1') {
       return sendPage('Session', '<h1>Your session has expired</h1>');
     }
-    if (/^\/(visa-download\/1001\/)?files\/visa/.test(path)) return sendPdf();
+    if (/^\/(visa-download\/1001\/)?files\/visa/.test(path)) {
+      fileGets += 1;
+      return sendPdf();
+    }
     if (path === '/help/Download/') return sendPage('Help', '<h1>Download centre</h1>');
     if (path === '/visa-download/1001/search') {
       return sendPage('Search', `<h1>Results for ${url.searchParams.get('q')}</h1>`);
@@ -333,6 +355,7 @@ for (const offer of OFFERS) {
   test(`${offer.name}: ${offer.outcome}`, async () => {
     current = offer;
     posted.length = 0;
+    fileGets = 0;
     other.hits.length = 0;
     const tab = await session.context.newPage();
     const errors: string[] = [];
@@ -350,6 +373,7 @@ for (const offer of OFFERS) {
         assert.equal(downloads.length, 1);
         assert.equal(downloads[0].suggestedFilename(), HOLDER_FILE);
         assert.ok(readFileSync(await downloads[0].path()).equals(pdf));
+        if (offer.caughtByRule) assert.equal(fileGets, 1);
       } else if (offer.outcome === 'navigated') {
         await frame.getByText(offer.reads!).waitFor();
         await screenshot(tab, `offer-${offer.click.name.toLowerCase().replace(/\W+/g, '-')}`);

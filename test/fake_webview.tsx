@@ -1,5 +1,5 @@
-import { type Ref, useEffect, useImperativeHandle } from 'react';
-import { View } from 'react-native';
+import { type ReactElement, type Ref, useEffect, useImperativeHandle, useState } from 'react';
+import { Text, View } from 'react-native';
 // The library's own navigation gate, by path: 'react-native-webview' itself is this double.
 import {
   createOnShouldStartLoadWithRequest,
@@ -16,13 +16,25 @@ interface WebViewProps {
   onLoadEnd?: () => void;
   onShouldStartLoadWithRequest?: (request: { url: string; isTopFrame?: boolean }) => boolean;
   onMessage?: (event: { nativeEvent: { data: string; url: string } }) => void;
+  onError?: (event: ErrorEvent) => void;
+  onHttpError?: (event: {
+    nativeEvent: { url: string; statusCode: number; description: string };
+  }) => void;
+  renderError?: (domain: string | undefined, code: number, description: string) => ReactElement;
   onOpenWindow?: (event: { nativeEvent: { targetUrl: string } }) => void;
   injectedJavaScriptBeforeContentLoaded?: string;
   [key: string]: unknown;
 }
 
+interface ErrorEvent {
+  nativeEvent: { url: string; code: number; description: string; domain?: string };
+  isDefaultPrevented(): boolean;
+  persist(): void;
+  preventDefault(): void;
+}
+
 // How the page script carries its token: the argument of its outer call.
-const PAGE_SCRIPT_TOKEN = /\}\)\('([0-9a-f]+)'\);\s*true;\s*$/;
+const PAGE_SCRIPT_TOKEN = /\}\)\('([0-9a-f]+)', (?:true|false)\);\s*true;\s*$/;
 
 /**
  * The one test double of the web view: records the props the screen set and the scripts it
@@ -32,10 +44,46 @@ const PAGE_SCRIPT_TOKEN = /\}\)\('([0-9a-f]+)'\);\s*true;\s*$/;
 export const fakeWebView = {
   props: null as WebViewProps | null,
   injected: [] as string[],
+  /** How many times the screen asked the view to load its page again. */
+  reloads: 0,
+  /** Shows the library's error view, as its own view state does after an unprevented error. */
+  showError: null as ((error: ErrorEvent['nativeEvent']) => void) | null,
 
   reset(): void {
     this.props = null;
     this.injected = [];
+    this.reloads = 0;
+    this.showError = null;
+  },
+
+  /**
+   * A load that fails (no connection, a refused host), in the library's order: the error, then
+   * the end of the load with that error, then its error view unless the handler prevented it.
+   */
+  failLoad(url: string, description = 'net::ERR_CONNECTION_REFUSED', code = -6): void {
+    const props = this.props;
+    if (!props) return;
+    let prevented = false;
+    const event: ErrorEvent = {
+      nativeEvent: { url, code, description, domain: undefined },
+      isDefaultPrevented: () => prevented,
+      persist: () => undefined,
+      preventDefault: () => void (prevented = true),
+    };
+    props.onLoadStart?.();
+    if (props.onError) props.onError(event);
+    else console.warn('Encountered an error loading page', event.nativeEvent);
+    props.onLoadEnd?.();
+    if (!event.isDefaultPrevented()) this.showError?.(event.nativeEvent);
+  },
+
+  /** The main page answered with an error status; the page itself still loads and ends. */
+  httpError(url: string, statusCode: number): void {
+    const props = this.props;
+    if (!props) return;
+    props.onLoadStart?.();
+    props.onHttpError?.({ nativeEvent: { url, statusCode, description: '' } });
+    props.onLoadEnd?.();
   },
 
   finishLoad(): void {
@@ -83,14 +131,35 @@ export const fakeWebView = {
   },
 };
 
+// The library's own error view, drawn when the screen gives no renderError.
+function DefaultError({ error }: { error: ErrorEvent['nativeEvent'] }) {
+  return <Text>{`Error loading page: ${error.description}`}</Text>;
+}
+
 function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<unknown> }) {
+  const [error, setError] = useState<ErrorEvent['nativeEvent'] | null>(null);
   useImperativeHandle(ref, () => ({
     injectJavaScript: (script: string) => void fakeWebView.injected.push(script),
+    reload: () => {
+      fakeWebView.reloads += 1;
+      setError(null);
+    },
   }));
   useEffect(() => {
     fakeWebView.props = props;
   });
-  return <View testID="webview" accessibilityHint={props.source.uri} />;
+  useEffect(() => {
+    fakeWebView.showError = setError;
+  }, []);
+  return (
+    <View testID="webview" accessibilityHint={props.source.uri}>
+      {error
+        ? (props.renderError?.(error.domain, error.code, error.description) ?? (
+            <DefaultError error={error} />
+          ))
+        : null}
+    </View>
+  );
 }
 
 /** Stands in for react-native-webview: jest.mock('react-native-webview', () => webViewModule). */

@@ -318,7 +318,7 @@ describe('page tokens', () => {
 
   test('the page script carries the token as a string literal and nothing else', () => {
     const token = newPageToken();
-    expect(pageScript(token)).toContain(`})('${token}');`);
+    expect(pageScript(token)).toContain(`})('${token}', false);`);
     expect(() => pageScript("x');alert(1);('")).toThrow();
   });
 

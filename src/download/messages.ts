@@ -6,8 +6,13 @@ export type BridgeMessage =
 /** What the page script posts when it starts reading the page's document, and when that fails. */
 export const DOWNLOAD_STARTED = 'download_started';
 export const DOWNLOAD_FAILED = 'download_failed:';
+/** A form's answer: "download_from:", the address it finally came from, " ", its data text. */
+export const DOWNLOAD_FROM = 'download_from:';
+/** The page is about to load another address in the view (where the app has no filter). */
+export const PAGE_LEAVING = 'page_leaving:';
 
-export type BridgeMessageKind = 'data' | 'address' | 'started' | 'failed' | 'ignored';
+export type BridgeMessageKind =
+  'data' | 'address' | 'started' | 'failed' | 'from' | 'leaving' | 'ignored';
 
 /** The kind of a posted text, read from its start only. */
 export function kindOfBridgeMessage(text: string): BridgeMessageKind {
@@ -15,7 +20,17 @@ export function kindOfBridgeMessage(text: string): BridgeMessageKind {
   if (text.startsWith('download_url:')) return 'address';
   if (text === DOWNLOAD_STARTED) return 'started';
   if (text.startsWith(DOWNLOAD_FAILED)) return 'failed';
+  if (text.startsWith(DOWNLOAD_FROM)) return 'from';
+  if (text.startsWith(PAGE_LEAVING)) return 'leaving';
   return 'ignored';
+}
+
+/** The address and the data text of a "download_from:" message; null when it has no address. */
+export function splitDownloadFrom(text: string): { address: string; data: string } | null {
+  const rest = text.slice(DOWNLOAD_FROM.length);
+  const space = rest.indexOf(' ');
+  if (space <= 0) return null;
+  return { address: rest.slice(0, space), data: rest.slice(space + 1) };
 }
 
 const DATA_PREFIX = /data:([^;]+);base64,/;

@@ -3,11 +3,14 @@
  * token. It catches the page's download and posts it, sealed with the token: the document as a
  * data address (after "download_started" while the page's object is read, or
  * "download_failed:" and the reason), or a link's address; a form whose answer is a PDF is sent
- * again from the page and its answer posted like a blob. It posts on the app's DownloadBridge
- * when the web view defined one, and otherwise straight on the web view's own bridge. Injected
- * again into the same page, it only takes the new token.
+ * again from the page and its answer posted like a blob, with the address it came from. Where
+ * the app has no navigation filter of its own (the browser's frame), it also watches the page's
+ * own navigations: a move to a blob or data address, or to an answer that is a PDF or an
+ * attachment, is the document; every other move is announced before the page goes. It posts on
+ * the app's DownloadBridge when the web view defined one, and otherwise straight on the web
+ * view's own bridge. Injected again into the same page, it only takes the new token.
  */
-const PAGE_SCRIPT = String.raw`(function (token) {
+const PAGE_SCRIPT = String.raw`(function (token, watchNavigations) {
   var hooks = window.__documentDownloadHooks;
   if (typeof hooks === 'function') {
     hooks(token);
@@ -37,13 +40,13 @@ const PAGE_SCRIPT = String.raw`(function (token) {
   }
 
   // The document as a data address. A media type with parameters would not read as one.
-  function postBlob(blob) {
+  function postBlob(blob, prefix) {
     var type = String(blob.type || '').split(';')[0].trim();
     var plain = type === blob.type ? blob : new Blob([blob], { type: type });
     var reader = new FileReader();
     reader.onloadend = function () {
       if (reader.error || typeof reader.result !== 'string') failed(reader.error);
-      else post(reader.result);
+      else post((prefix || '') + reader.result);
     };
     reader.readAsDataURL(plain);
   }
@@ -52,7 +55,7 @@ const PAGE_SCRIPT = String.raw`(function (token) {
     post('download_started');
     fetch(address)
       .then(function (response) { return response.blob(); })
-      .then(postBlob)
+      .then(function (blob) { postBlob(blob); })
       .catch(failed);
   };
 
@@ -110,8 +113,8 @@ const PAGE_SCRIPT = String.raw`(function (token) {
 
   // Forms: a submission whose answer may be the document is sent again from here, as the
   // browser would send it (method, body, the page's cookies), and its answer read. A PDF is
-  // posted like a blob; any other answer is shown as the navigation would have shown it.
-  var passThrough = [];
+  // posted like a blob; any other answer is shown as the navigation would have shown it. It is
+  // sent once: an answer that cannot be read is a failure, never a second submission.
 
   // The form's own properties: a field named "action" or "method" shadows them on the form.
   function formProperty(form, name) {
@@ -121,7 +124,7 @@ const PAGE_SCRIPT = String.raw`(function (token) {
   function formRequest(form, submitter) {
     var method = String((submitter && submitter.getAttribute('formmethod')) || formProperty(form, 'method') || 'get').toLowerCase();
     var target = (submitter && submitter.getAttribute('formtarget')) || Element.prototype.getAttribute.call(form, 'target') || '';
-    if ((method !== 'get' && method !== 'post') || (target && target !== '_self')) return null;
+    if (method !== 'get' && method !== 'post') return null;
     var action = submitter && submitter.hasAttribute('formaction') ? submitter.formAction : formProperty(form, 'action');
     var url;
     try { url = new URL(action, location.href); } catch (error) { return null; }
@@ -132,7 +135,7 @@ const PAGE_SCRIPT = String.raw`(function (token) {
     if (submitter && submitter.name && !data.has(submitter.name)) data.append(submitter.name, submitter.value);
     if (method === 'get') {
       url.search = new URLSearchParams(data).toString();
-      return { url: url.href, init: { method: 'GET', credentials: 'same-origin' }, get: true };
+      return { url: url.href, init: { method: 'GET', credentials: 'same-origin' }, get: true, frame: namedFrame(target) };
     }
     var enctype = String((submitter && submitter.getAttribute('formenctype')) || formProperty(form, 'enctype') || '').toLowerCase();
     var body;
@@ -142,19 +145,28 @@ const PAGE_SCRIPT = String.raw`(function (token) {
       data.forEach(function (value, name) { lines.push(name + '=' + value); });
       body = lines.join('\r\n') + '\r\n';
     } else body = new URLSearchParams(data);
-    return { url: url.href, init: { method: 'POST', body: body, credentials: 'same-origin' }, get: false };
+    return { url: url.href, init: { method: 'POST', body: body, credentials: 'same-origin' }, get: false, frame: namedFrame(target) };
   }
 
-  function submitAsBrowser(form, submitter) {
-    passThrough.push(form);
-    if (typeof HTMLFormElement.prototype.requestSubmit === 'function') {
-      HTMLFormElement.prototype.requestSubmit.call(form, submitter || undefined);
-    } else HTMLFormElement.prototype.submit.call(form);
+  // A form aimed at a frame of this page shows its answer there; one aimed at another window
+  // (or the app's own top) shows it here: nothing leaves the document view.
+  function namedFrame(target) {
+    if (!target || target.charAt(0) === '_') return null;
+    var frames = document.getElementsByTagName('iframe');
+    for (var i = 0; i < frames.length; i++) {
+      if (frames[i].name === target) return frames[i];
+    }
+    return null;
   }
 
   function showAnswer(request, response, blob) {
+    if (request.frame) {
+      if (request.get || response.redirected) request.frame.src = response.url;
+      else blob.text().then(function (page) { request.frame.srcdoc = page; });
+      return;
+    }
     if (request.get || response.redirected) {
-      location.assign(response.url);
+      openPage(response.url);
       return;
     }
     blob.text().then(function (page) {
@@ -166,31 +178,29 @@ const PAGE_SCRIPT = String.raw`(function (token) {
     });
   }
 
-  function replay(form, submitter, request) {
+  // The app judges the address the answer finally came from, as it judges a link's.
+  function replay(request) {
     fetch(request.url, request.init)
       .then(function (response) {
         return response.blob().then(function (blob) {
           return blob.slice(0, 5).text().then(function (head) {
-            if (head !== '%PDF-') return showAnswer(request, response, blob);
+            // An attachment is a file the server hands over: the app judges it, never the browser.
+            var attachment = /^\s*attachment/i.test(response.headers.get('Content-Disposition') || '');
+            if (head !== '%PDF-' && !attachment) return showAnswer(request, response, blob);
             post('download_started');
-            postBlob(blob);
+            postBlob(blob, 'download_from:' + response.url + ' ');
           });
         });
       })
       .catch(function (error) {
         console.log('Form download error: ' + error);
-        submitAsBrowser(form, submitter);
+        post('download_failed:' + error);
       });
   }
 
   function onSubmit(event) {
     var form = event.target;
     if (!(form instanceof HTMLFormElement)) return;
-    var waiting = passThrough.indexOf(form);
-    if (waiting !== -1) {
-      passThrough.splice(waiting, 1);
-      return;
-    }
     var submitter = event.submitter || null;
     var request = formRequest(form, submitter);
     if (!request) return;
@@ -203,7 +213,7 @@ const PAGE_SCRIPT = String.raw`(function (token) {
     };
     prevent.call(event);
     setTimeout(function () {
-      if (!cancelledByPage) replay(form, submitter, request);
+      if (!cancelledByPage) replay(request);
     }, 0);
   }
 
@@ -212,6 +222,79 @@ const PAGE_SCRIPT = String.raw`(function (token) {
     document.addEventListener('submit', onSubmit, true);
   }
   arm();
+
+  // A page of the document site the app sends the view to: it goes without a second look.
+  var passNext = null;
+  function openPage(address, replace) {
+    passNext = new URL(address, location.href).href;
+    if (replace) location.replace(address);
+    else location.assign(address);
+  }
+  Object.defineProperty(window, '__documentOpenPage', { value: function (address) { openPage(address); } });
+
+  function leaving(address) {
+    post('page_leaving:' + address);
+  }
+
+  // An answer of this site is looked at before the frame shows it: its first bytes and whether
+  // it is an attachment. A document is handed to the app by its final address, which the app
+  // fetches and judges like a link's; anything else is shown as the page asked.
+  function lookBefore(address, replace) {
+    fetch(address, { credentials: 'same-origin' })
+      .then(function (response) {
+        var attachment = /^\s*attachment/i.test(response.headers.get('Content-Disposition') || '');
+        var reader = response.body ? response.body.getReader() : null;
+        var head = reader ? reader.read() : Promise.resolve({ value: new Uint8Array(0) });
+        return head.then(function (chunk) {
+          if (reader) reader.cancel().catch(function () {});
+          var bytes = chunk.value || new Uint8Array(0);
+          var pdf = String.fromCharCode.apply(null, Array.prototype.slice.call(bytes, 0, 5)) === '%PDF-';
+          if (response.ok && (pdf || attachment)) post('download_url:' + response.url);
+          else openPage(address, replace);
+        });
+      })
+      .catch(function (error) {
+        console.log('Page check error: ' + error);
+        openPage(address, replace);
+      });
+  }
+
+  function onNavigate(event) {
+    var destination = event.destination;
+    if (destination.sameDocument) return;
+    var address = destination.url;
+    if (address === passNext) {
+      passNext = null;
+      leaving(address);
+      return;
+    }
+    var kind = event.navigationType;
+    if (!event.cancelable || kind === 'traverse' || kind === 'reload' || event.formData) {
+      leaving(address);
+      return;
+    }
+    if (address.indexOf('blob:') === 0) {
+      event.preventDefault();
+      window.handleBlobDownload(address);
+      return;
+    }
+    if (address.indexOf('data:') === 0) {
+      event.preventDefault();
+      post(address);
+      return;
+    }
+    var url;
+    try { url = new URL(address); } catch (error) { return; }
+    if (url.origin !== location.origin) {
+      leaving(address);
+      return;
+    }
+    event.preventDefault();
+    lookBefore(address, kind === 'replace');
+  }
+  if (watchNavigations && window.navigation && typeof window.navigation.addEventListener === 'function') {
+    window.navigation.addEventListener('navigate', onNavigate);
+  }
 
   var open = window.open;
   window.open = function (address) {
@@ -228,13 +311,33 @@ const PAGE_SCRIPT = String.raw`(function (token) {
     console.log('Blob URL created: ' + address);
     return address;
   };
-})(__TOKEN__);
+})(__TOKEN__, __WATCH__);
 true;`;
 
+export interface PageScriptOptions {
+  /** The page's own navigations are watched: where the app cannot filter them itself. */
+  watchNavigations?: boolean;
+}
+
 /** The page script for one page load; the token is the app's random hexadecimal text. */
-export function pageScript(token: string): string {
+export function pageScript(
+  token: string,
+  { watchNavigations = false }: PageScriptOptions = {},
+): string {
   if (!/^[0-9a-f]{16,}$/.test(token)) throw new Error('A page token is hexadecimal');
-  return PAGE_SCRIPT.replace('__TOKEN__', `'${token}'`);
+  return PAGE_SCRIPT.replace('__WATCH__', String(watchNavigations)).replace(
+    '__TOKEN__',
+    `'${token}'`,
+  );
+}
+
+/** Sends the view to a page of the document site, past the page script's own look. */
+export function openPageCall(address: string): string {
+  return `(window.__documentOpenPage || function (a) { location.assign(a); })(${JSON.stringify(
+    address,
+  )
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')});true;`;
 }
 
 /** Gives the page its DownloadBridge before any page script runs (the native web view). */

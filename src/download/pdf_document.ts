@@ -12,11 +12,28 @@ const PDF_END = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
 /** How far from the end a reader looks for "%%EOF". */
 export const PDF_END_WINDOW = 1024;
 
+/** What a fetched answer that is no PDF was: its media type and the address it came from. */
+export interface FetchedAnswer {
+  mediaType: string | null;
+  address: string;
+  /** Sent as a file to save (Content-Disposition: attachment), not as a page to show. */
+  attachment: boolean;
+}
+
 export class NotPdfError extends Error {
-  constructor(message = 'The page did not offer a PDF document') {
+  /** Set when the bytes were fetched from an address. */
+  readonly answer: FetchedAnswer | undefined;
+
+  constructor(message = 'The page did not offer a PDF document', answer?: FetchedAnswer) {
     super(message);
     this.name = 'NotPdfError';
+    this.answer = answer;
   }
+}
+
+/** Checks fetched bytes; the error names what was fetched instead of a PDF. */
+export function checkFetchedPdf(bytes: Uint8Array, answer: FetchedAnswer): void {
+  if (!isWholePdf(bytes)) throw new NotPdfError(undefined, answer);
 }
 
 export function hasPdfMagic(bytes: Uint8Array): boolean {

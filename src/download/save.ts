@@ -1,4 +1,4 @@
-import { create } from 'axios';
+import { type AxiosResponse, create } from 'axios';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { debugLog } from '../core/debug_log';
@@ -9,7 +9,7 @@ import {
   type SavedDocument as StoredNatively,
 } from '../platform/downloads';
 import { decodeBase64 } from './base64';
-import { checkPdfDocument, pdfBase64OfDataMessage } from './pdf_document';
+import { checkFetchedPdf, type FetchedAnswer, pdfBase64OfDataMessage } from './pdf_document';
 import type { DocumentContent, Progress, SavedDocument } from './saved_document';
 
 export type { DocumentContent, Progress, SavedDocument } from './saved_document';
@@ -80,6 +80,19 @@ export async function saveDocument(
  * time-outs, redirects followed; a status outside 200 to 299 fails), checks that it is a PDF,
  * then saves it. The temporary file is deleted after a good save and kept after a failed one.
  */
+/** The media type of an answer and the address it finally came from (after redirects). */
+function fetchedAnswer(address: string, response: AxiosResponse): FetchedAnswer {
+  const request = response.request as
+    { responseURL?: string; res?: { responseUrl?: string } } | undefined;
+  const type = response.headers['content-type'];
+  const disposition = response.headers['content-disposition'];
+  return {
+    mediaType: typeof type === 'string' ? type.split(';')[0].trim().toLowerCase() : null,
+    address: request?.responseURL || request?.res?.responseUrl || address,
+    attachment: typeof disposition === 'string' && /^\s*attachment/i.test(disposition),
+  };
+}
+
 export async function downloadDocument(
   address: string,
   fileName: string,
@@ -93,7 +106,7 @@ export async function downloadDocument(
   });
   const fetched = new Uint8Array(response.data);
   // The bytes decide, whatever media type the server named.
-  checkPdfDocument(fetched);
+  checkFetchedPdf(fetched, fetchedAnswer(address, response));
   if (temporary.exists) temporary.delete();
   await temporary.write(fetched);
   const bytes = await temporary.bytes();

@@ -1,8 +1,8 @@
-import { create } from 'axios';
+import { type AxiosResponse, create } from 'axios';
 
 import { saveToDownloads } from '../platform/downloads';
 import { decodeBase64 } from './base64';
-import { checkPdfDocument, pdfBytesOfDataMessage } from './pdf_document';
+import { checkFetchedPdf, type FetchedAnswer, pdfBytesOfDataMessage } from './pdf_document';
 import type { DocumentContent, Progress, SavedDocument } from './saved_document';
 
 export type { DocumentContent, Progress, SavedDocument } from './saved_document';
@@ -36,6 +36,19 @@ export async function saveDocument(
   };
 }
 
+/** The media type of an answer and the address it finally came from (after redirects). */
+function fetchedAnswer(address: string, response: AxiosResponse): FetchedAnswer {
+  const request = response.request as
+    { responseURL?: string; res?: { responseUrl?: string } } | undefined;
+  const type = response.headers['content-type'];
+  const disposition = response.headers['content-disposition'];
+  return {
+    mediaType: typeof type === 'string' ? type.split(';')[0].trim().toLowerCase() : null,
+    address: request?.responseURL || request?.res?.responseUrl || address,
+    attachment: typeof disposition === 'string' && /^\s*attachment/i.test(disposition),
+  };
+}
+
 export async function downloadDocument(
   address: string,
   fileName: string,
@@ -47,6 +60,6 @@ export async function downloadDocument(
       onProgress({ received: event.loaded, total: event.total ? event.total : null }),
   });
   const bytes = new Uint8Array(response.data);
-  checkPdfDocument(bytes);
+  checkFetchedPdf(bytes, fetchedAnswer(address, response));
   return saveDocument(fileName, { bytes });
 }

@@ -261,5 +261,11 @@ export const fixedTexts = {
     pageLoading: 'Loading the page',
     // Followed by the whole percentage and "%".
     progress: 'Downloading... ',
+    // The document page could not be shown inside the app.
+    notShown: 'The document page cannot be shown here',
+    notShownWeb: 'The page refused to open inside the app, or it could not be reached.',
+    notShownPhone: 'The page could not be reached. Check the connection and try again.',
+    tryAgain: 'Try again',
+    openInNewTab: 'Open in a new tab',
   },
 } as const;

@@ -17,7 +17,7 @@ import { PROGRAMMER_WORDS, shownTexts } from '../../test/shown_texts';
 import { renderApp } from '../../test/render_app';
 import { snackBar } from '../components/snack_bar';
 import { navigationRef, push, replaceAll } from '../navigation/navigation';
-import { pageScript } from '../download/page_script';
+import { openPageCall, pageScript } from '../download/page_script';
 import { i18n } from '../l10n/i18n';
 import { settings } from '../settings';
 import { verificationParams } from '../state/visa_store';
@@ -47,6 +47,14 @@ async function navigate(address: string, frame?: { isTopFrame?: boolean }) {
   let answer: boolean | undefined;
   await act(async () => void (answer = fakeWebView.navigate(address, frame)));
   return answer;
+}
+
+/** Waits, by polling inside act, until the screen has run a script in the page. */
+async function waitForInjected(test: (script: string) => boolean) {
+  for (let turn = 0; turn < 1000 && !fakeWebView.injected.some(test); turn++) {
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+  expect(fakeWebView.injected.some(test)).toBe(true);
 }
 
 let host: FakeHostModule;
@@ -610,5 +618,153 @@ describe('saving', () => {
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
     expect(host.callsOf('saveToDownloads')).toHaveLength(1);
     expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
+  });
+});
+
+describe('download web view: a page that cannot be shown', () => {
+  const NOT_SHOWN = 'The document page cannot be shown here';
+  test.each([
+    ['a load error', () => fakeWebView.failLoad(PAGE)],
+    ['an error status', () => fakeWebView.httpError(PAGE, 503)],
+  ])('%s: said in plain words with "Try again", and the view stays', async (_case, fail) => {
+    await renderApp();
+    await act(async () => replaceAll('HomeScreen'));
+    await act(async () => {
+      push('VerificationDetailsScreen', verificationParams('MVD-1', makeVisa({ id: 1001 })));
+    });
+    await act(async () => {
+      push('DownloadWebViewScreen', { url: PAGE, fileBaseName: 'LAYLA' });
+    });
+    await act(async () => fail());
+    expect(screen.getByText(NOT_SHOWN)).toBeTruthy();
+    expect(
+      screen.getByText('The page could not be reached. Check the connection and try again.'),
+    ).toBeTruthy();
+    // Neither the library's own error view nor the browser's "Open in a new tab".
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
+    expect(screen.queryByText('Open in a new tab')).toBeNull();
+    // An error page gets no page script, so nothing it posts counts.
+    expect(fakeWebView.injected).toEqual([]);
+    expect(screen.queryByLabelText('Loading the page')).toBeNull();
+    expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(fakeWebView.reloads).toBe(1);
+    expect(screen.queryByText(NOT_SHOWN)).toBeNull();
+    await act(async () => fakeWebView.finishLoad());
+    expect(fakeWebView.pageToken()).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('in Arabic', async () => {
+    await openDownload();
+    await act(async () => void (await i18n.changeLanguage('ar')));
+    await act(async () => fakeWebView.failLoad(PAGE));
+    expect(screen.getByText('لا يمكن عرض صفحة المستند هنا')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'حاول مرة أخرى' })).toBeTruthy();
+  });
+});
+
+describe('download web view: what a caught link answers', () => {
+  const base = settings.downloadPageBase;
+  afterEach(() => void (settings.downloadPageBase = base));
+
+  /** The document site on a loopback stub: its pages, its files and another site's page. */
+  async function site() {
+    stub = await startStub((request, res) => {
+      const path = new URL(request.url, 'http://stub').pathname;
+      if (path === '/visa-download/1001/files/visa.pdf') {
+        res.writeHead(200, { 'Content-Type': 'application/pdf' }).end(PDF);
+      } else if (path.startsWith('/visa-download/')) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<h1>العربية</h1>');
+      } else if (path === '/moved') {
+        res.writeHead(302, { Location: `${other}/page` }).end();
+      } else res.writeHead(404).end();
+    });
+    settings.downloadPageBase = `${stub.url}/visa-download/`;
+    return stub.url;
+  }
+  let other = '';
+  let otherStub: HttpStub | undefined;
+  beforeEach(async () => {
+    otherStub = await startStub((_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<h1>Elsewhere</h1>');
+    });
+    other = otherStub.url;
+  });
+  afterEach(async () => otherStub?.close());
+
+  async function openAt(origin: string) {
+    await renderApp();
+    await act(async () => replaceAll('HomeScreen'));
+    await act(async () => {
+      push('VerificationDetailsScreen', verificationParams('MVD-1', makeVisa({ id: 1001 })));
+    });
+    await act(async () => {
+      push('DownloadWebViewScreen', {
+        url: `${origin}/visa-download/1001/app`,
+        fileBaseName: 'LAYLA HASSAN',
+      });
+    });
+    await act(async () => fakeWebView.finishLoad());
+  }
+
+  test('a page of the document site (its language switch): the view goes there, no failure', async () => {
+    const origin = await site();
+    await openAt(origin);
+    const address = `${origin}/visa-download/1001/app?lang=ar`;
+    await act(async () =>
+      fakeWebView.post(`download_url:${address}`, `${origin}/visa-download/1001/app`),
+    );
+    await waitForInjected((script) => script.startsWith('(window.__documentOpenPage'));
+    expect(fakeWebView.injected.at(-1)).toBe(openPageCall(address));
+    // The view loads it as a page, through its own filter.
+    expect(await navigate(address)).toBe(true);
+    expect(savedFiles()).toEqual([]);
+    expect(screen.queryByText(/^Download failed/)).toBeNull();
+    expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
+  });
+
+  test('a page of another site reached by a redirect: not the document, and said so', async () => {
+    const origin = await site();
+    await openAt(origin);
+    await act(async () =>
+      fakeWebView.post(`download_url:${origin}/moved`, `${origin}/visa-download/1001/app`),
+    );
+    expect(await screen.findByText(NOT_PDF, {}, WAIT)).toBeTruthy();
+    expect(
+      fakeWebView.injected.filter((script) => script.startsWith('(window.__documentOpenPage')),
+    ).toEqual([]);
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
+  });
+
+  test('a relative address is read against where the page is when it posts (it moved with pushState)', async () => {
+    const origin = await site();
+    await openAt(origin);
+    // Loaded at /visa-download/1001/app, now at /visa-download/1001/files/.
+    await act(async () =>
+      fakeWebView.post('download_url:visa.pdf', `${origin}/visa-download/1001/files/`),
+    );
+    expect(await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT)).toBeTruthy();
+    expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
+  });
+});
+
+describe('download web view: a form answer is judged where it came from', () => {
+  test.each([
+    ['another origin over plain HTTP', 'http://evisa-mirror.example/visa.pdf', false],
+    ['the document host over HTTPS', `${settings.downloadPageBase}1001/files/visa`, true],
+  ])('%s: saved %p', async (_case, from, saved) => {
+    await openDownload();
+    await act(async () => fakeWebView.post(`download_from:${from} ${PDF_DATA}`, PAGE));
+    if (saved) {
+      expect(
+        await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT),
+      ).toBeTruthy();
+      expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
+    } else {
+      expect(await screen.findByText(NOT_SECURE, {}, WAIT)).toBeTruthy();
+      expect(savedFiles()).toEqual([]);
+    }
+    expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { DownloadOverlay } from '../components/download_overlay';
+import { PageNotShown } from '../components/page_not_shown';
 import type { RootStackParamList } from '../navigation/navigation';
 import { BRIDGE_SCRIPT } from '../download/page_script';
 import { _DownloadWebViewScreenState } from '../state/download_webview_state';
@@ -37,7 +38,12 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
         injectedJavaScriptForMainFrameOnly
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onLoadStart={() => state.pageStarted()}
+        // The view ends a failed load too, after its error: that page gets no script.
         onLoadEnd={() => state.pageFinished()}
+        onError={(event) => state.pageNotShown(event.nativeEvent.url)}
+        onHttpError={(event) => state.pageNotShown(event.nativeEvent.url)}
+        // The app says it in its own words, over the view.
+        renderError={() => <View />}
         onShouldStartLoadWithRequest={(request) =>
           state.onNavigation(request.url, request.isTopFrame !== false)
         }
@@ -54,6 +60,7 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
         mixedContentMode="never"
       />
       <DownloadOverlay state={state} />
+      <PageNotShown state={state} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DownloadOverlay } from '../components/download_overlay';
+import { PageNotShown } from '../components/page_not_shown';
 import { SpokenTitle } from '../components/spoken_title';
 import { debugLog } from '../core/debug_log';
 import { useTexts } from '../l10n/use_texts';
@@ -34,35 +35,32 @@ function reachablePage(frame: HTMLIFrameElement | null): { page: PageWindow; hre
   }
 }
 
+/** A frame that shows a document rather than a page: the browser's own PDF viewer. */
+function showsDocument(page: PageWindow, href: string): boolean {
+  return /^https?:/.test(href) && page.document.contentType === 'application/pdf';
+}
+
+function openInNewTab(address: string): void {
+  window.open(address, '_blank', 'noopener');
+}
+
 /**
  * The browser has no embedded web view: the document page (same origin) opens in a frame, gets
  * the same DownloadBridge and page script, and feeds the same message handler. A frame that
- * shows another origin gets neither.
+ * shows another origin gets neither. With no navigation filter here, the page script watches the
+ * page's own moves.
  */
 export function DownloadWebViewScreen({ route, navigation }: Props) {
   const { url, fileBaseName } = route.params;
   const [state] = useState(
-    () => new _DownloadWebViewScreenState(url, fileBaseName, () => navigation.goBack()),
+    () =>
+      new _DownloadWebViewScreenState(url, fileBaseName, () => navigation.goBack(), {
+        watchNavigations: true,
+      }),
   );
   const texts = useTexts();
   const frame = useRef<HTMLIFrameElement | null>(null);
-  useEffect(() => () => state.dispose(), [state]);
-
-  const onLoad = () => {
-    const reached = reachablePage(frame.current);
-    if (!reached) {
-      debugLog('The document frame shows a page of another origin');
-      state.foreignPageFinished();
-      return;
-    }
-    const { page, href } = reached;
-    page.DownloadBridge = {
-      postMessage: (message) => {
-        // The sender is the page the frame shows when it posts, if the app can still reach it.
-        const sender = reachablePage(frame.current);
-        void state.onMessage(String(message), sender?.page === page ? sender.href : href);
-      },
-    };
+  useEffect(() => {
     // Scripts go to the page the frame shows now, and only while the app can reach it.
     state.setController({
       injectJavaScript: (script) => {
@@ -70,8 +68,35 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
         if (now) now.page.eval(script);
         else debugLog('No script for a page of another origin');
       },
+      reload: (address) => {
+        if (frame.current) frame.current.src = address;
+      },
     });
-    state.pageFinished();
+    return () => state.dispose();
+  }, [state]);
+
+  const onLoad = () => {
+    const reached = reachablePage(frame.current);
+    if (!reached) {
+      // Another origin, or the browser's own error page (framing refused, no connection).
+      debugLog('The document frame shows a page the app cannot reach');
+      state.unreachablePageFinished();
+      return;
+    }
+    const { page, href } = reached;
+    if (showsDocument(page, href)) {
+      // A move the page script did not see (the first page itself, a reload): still the document.
+      void state.onDownloadAddress(href);
+      return;
+    }
+    page.DownloadBridge = {
+      postMessage: (message) => {
+        // The sender is the page the frame shows when it posts, if the app can still reach it.
+        const sender = reachablePage(frame.current);
+        void state.onMessage(String(message), sender?.page === page ? sender.href : href);
+      },
+    };
+    state.pageFinished(href);
   };
 
   return (
@@ -86,6 +111,7 @@ export function DownloadWebViewScreen({ route, navigation }: Props) {
         'data-testid': 'document-frame',
       })}
       <DownloadOverlay state={state} />
+      <PageNotShown state={state} onOpenInNewTab={openInNewTab} />
     </View>
   );
 }

@@ -11,10 +11,16 @@ import {
   failureReason,
 } from '../download/feedback_texts';
 import { documentFileName } from '../download/file_name';
-import { DOWNLOAD_FAILED, kindOfBridgeMessage } from '../download/messages';
+import {
+  DOWNLOAD_FAILED,
+  kindOfBridgeMessage,
+  PAGE_LEAVING,
+  splitDownloadFrom,
+} from '../download/messages';
 import { blobDownloadCall, decideNavigation } from '../download/navigation_filter';
-import { acceptPageMessage } from '../download/page_bridge';
-import { pageScript } from '../download/page_script';
+import { acceptPageMessage, isTrustedSender } from '../download/page_bridge';
+import { openPageCall, pageScript } from '../download/page_script';
+import { NotPdfError } from '../download/pdf_document';
 import { newPageToken } from '../download/page_token';
 import {
   type DocumentContent,
@@ -23,13 +29,46 @@ import {
   type SavedDocument,
   saveDocument,
 } from '../download/save';
-import { isFetchableAddress } from '../net/url_policy';
+import { isFetchableAddress, parseAddress } from '../net/url_policy';
 import { settings } from '../settings';
 import { palette } from '../theme/palette';
 
-/** What the state needs of a web view: running a script in the page. */
+/** What the state needs of a web view: running a script in the page, and loading it again. */
 export interface WebViewController {
   injectJavaScript(script: string): void;
+  /** Loads the address again (the page the view could not show). */
+  reload?(address: string): void;
+}
+
+export interface DownloadViewOptions {
+  /** The page script watches the page's own navigations (the browser has no filter for them). */
+  watchNavigations?: boolean;
+}
+
+/** An answer of the document site that is a page of it, not a document. */
+function isSitePage(error: unknown, address: string): boolean {
+  const answer = error instanceof NotPdfError ? error.answer : undefined;
+  if (
+    !answer ||
+    answer.attachment ||
+    (answer.mediaType !== 'text/html' && answer.mediaType !== 'application/xhtml+xml')
+  ) {
+    return false;
+  }
+  return (
+    isTrustedSender(address, settings.downloadPageBase) &&
+    isTrustedSender(answer.address, settings.downloadPageBase)
+  );
+}
+
+/** A relative address the page posted, read against the address the page is at. */
+function resolveAgainst(address: string, pageAddress: string | undefined): string {
+  if (parseAddress(address) || !pageAddress) return address;
+  try {
+    return new URL(address, pageAddress).href;
+  } catch {
+    return address;
+  }
 }
 
 // Long enough to reach for "Open".
@@ -48,6 +87,10 @@ export class _DownloadWebViewScreenState {
   downloadProgress = 0;
   /** The secret of the page script injected into the page now shown; null before the first. */
   pageToken: string | null = null;
+  /** The address the view could not show (refused, unreachable, a load error); null otherwise. */
+  unavailableAddress: string | null = null;
+  /** Where the view is, or is going: what a page the app cannot reach was meant to be. */
+  private frameAddress: string;
   private open = true;
   /** The overlay shows because the page said it is reading its document. */
   private pageReading = false;
@@ -56,10 +99,17 @@ export class _DownloadWebViewScreenState {
     readonly url: string,
     readonly fileBaseName: string,
     private readonly close: () => void,
+    private readonly options: DownloadViewOptions = {},
   ) {
-    makeAutoObservable<_DownloadWebViewScreenState, 'open' | 'close' | 'pageReading'>(this, {
+    this.frameAddress = url;
+    makeAutoObservable<
+      _DownloadWebViewScreenState,
+      'open' | 'close' | 'pageReading' | 'frameAddress' | 'options'
+    >(this, {
       controller: false,
       pageToken: false,
+      frameAddress: false,
+      options: false,
       open: false,
       pageReading: false,
       close: false,
@@ -84,11 +134,56 @@ export class _DownloadWebViewScreenState {
   }
 
   /** Each finished page gets the page script with a token of its own. */
-  pageFinished(): void {
+  pageFinished(address?: string): void {
     this.endPageReading();
     this.isPageLoading = false;
+    if (address) this.frameAddress = address;
+    // The web view ends a failed load too: an error page gets no script.
+    if (this.unavailableAddress !== null) {
+      this.pageToken = null;
+      return;
+    }
     this.pageToken = newPageToken();
-    this.controller?.injectJavaScript(pageScript(this.pageToken));
+    this.controller?.injectJavaScript(
+      pageScript(this.pageToken, { watchNavigations: this.options.watchNavigations }),
+    );
+  }
+
+  /**
+   * The page could not be shown (a load error, an error status, framing refused): the view says
+   * so instead of whatever the web view would show, and offers to try again.
+   */
+  pageNotShown(address: string = this.frameAddress): void {
+    this.endPageReading();
+    this.isPageLoading = false;
+    this.pageToken = null;
+    this.unavailableAddress = address;
+    debugLog('The document page could not be shown');
+  }
+
+  /**
+   * A page the app cannot reach finished (on the web, the frame shows another origin or the
+   * browser's own error page). Where the document site was meant to be shown, it could not be.
+   */
+  unreachablePageFinished(): void {
+    if (isTrustedSender(this.frameAddress, settings.downloadPageBase)) this.pageNotShown();
+    else this.foreignPageFinished();
+  }
+
+  /** "Try again": the page that could not be shown is loaded once more. */
+  retry(): void {
+    const address = this.unavailableAddress;
+    if (address === null) return;
+    this.unavailableAddress = null;
+    this.isPageLoading = true;
+    this.frameAddress = address;
+    this.controller?.reload?.(address);
+  }
+
+  /** The view goes to a page of the document site, as a followed link would. */
+  private openPage(address: string): void {
+    this.frameAddress = address;
+    this.controller?.injectJavaScript(openPageCall(address));
   }
 
   /**
@@ -160,12 +255,34 @@ export class _DownloadWebViewScreenState {
         debugLog(`The page could not read its document: ${text.slice(DOWNLOAD_FAILED.length)}`);
         this.showFailure({ kind: 'pageFailed' });
         break;
+      case 'leaving':
+        this.frameAddress = resolveAgainst(text.slice(PAGE_LEAVING.length), senderUrl);
+        return;
       case 'data':
         saved = await this._saveDataText(text);
         break;
-      case 'address':
-        saved = await this._downloadFile(text.slice('download_url:'.length));
+      case 'from': {
+        // A form's answer counts from where it came, by the rule a link's address meets.
+        const from = splitDownloadFrom(text);
+        if (!from || !isFetchableAddress(from.address, isDevBuild)) {
+          debugLog('Refused a form answer from an address that is not HTTPS');
+          this.showFailure({ kind: 'notSecure' });
+          break;
+        }
+        saved = await this._saveDataText(from.data);
         break;
+      }
+      case 'address': {
+        // A link's answer decides: a PDF is saved, a page of the document site is shown.
+        const address = resolveAgainst(text.slice('download_url:'.length), senderUrl);
+        let sitePage = false;
+        saved = await this._downloadFile(address, () => (sitePage = true));
+        if (sitePage) {
+          this.openPage(address);
+          return;
+        }
+        break;
+      }
       default:
         // Nothing was asked of the app: the page stays, rather than closing with no word.
         debugLog('Ignored a page message that asks for nothing');
@@ -200,8 +317,12 @@ export class _DownloadWebViewScreenState {
     }
   }
 
-  /** Fetches and saves the document at the address; null when it failed or was refused. */
-  async _downloadFile(address: string): Promise<SavedDocument | null> {
+  /**
+   * Fetches and saves the document at the address; null when it failed or was refused. With
+   * `onSitePage`, an answer that is a page of the document site is no failure: it is handed
+   * there instead.
+   */
+  async _downloadFile(address: string, onSitePage?: () => void): Promise<SavedDocument | null> {
     if (!isFetchableAddress(address, isDevBuild)) {
       debugLog('Refused a document address that is not HTTPS');
       if (this.open) {
@@ -222,6 +343,10 @@ export class _DownloadWebViewScreenState {
       return saved;
     } catch (error) {
       runInAction(() => (this.isDownloading = false));
+      if (onSitePage && isSitePage(error, address)) {
+        onSitePage();
+        return null;
+      }
       debugLog(`Could not fetch or store the document: ${failureReason(error)}`);
       if (this.open) {
         this.showFailure(downloadFailureOf(error));

@@ -7,7 +7,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'test-output/*', 'bench/results/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'test-output/*',
+      'bench/results/*',
+      'coverage/*',
+      // Copied from the decoder package at install time.
+      'public/zxing_reader.js',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

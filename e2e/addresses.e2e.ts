@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   DEMO_APP_CODE,
@@ -75,8 +75,38 @@ async function openElsewhere(url: string, scannerSubtitle: string): Promise<void
   }
 }
 
+/**
+ * A second tab of the same browser opens the copied address: the keys are the first tab's
+ * alone. The camera is refused in that tab, so its scanner cannot open a page of its own.
+ */
+async function openInSecondTab(
+  context: BrowserContext,
+  url: string,
+  scannerSubtitle: string,
+): Promise<void> {
+  const tab = await context.newPage();
+  await tab.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  const asked: string[] = [];
+  tab.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  try {
+    await tab.goto(url);
+    await tab.getByText(scannerSubtitle, { exact: true }).waitFor({ timeout: 15_000 });
+    assert.equal(await tab.getByText('LAYLA', { exact: false }).count(), 0);
+    assert.deepEqual(
+      asked.filter((path) => path.startsWith('/api/')),
+      [],
+    );
+    await screenshot(tab, `addresses-second-tab-${scannerSubtitle.replace(/ /g, '-')}`);
+  } finally {
+    await tab.close();
+  }
+}
+
 test('a scan result: a reload restores it, another browser gets the scanner, history no id', async () => {
-  await withCamera(DEMO_APP_CODE, async ({ page, requests }, service) => {
+  await withCamera(DEMO_APP_CODE, async ({ page, context, requests }, service) => {
     const visited: string[] = [];
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) visited.push(frame.url());
@@ -94,6 +124,7 @@ test('a scan result: a reload restores it, another browser gets the scanner, his
     assert.ok(requests.some((url) => url.endsWith('/api/evisa-details/1001')));
 
     await openElsewhere(`${service.url}${address}`, 'To Verify Visa');
+    await openInSecondTab(context, `${service.url}${address}`, 'To Verify Visa');
 
     for (const seen of visited) assertNoSecret(new URL(seen).pathname + new URL(seen).search);
     for (const entry of await historyEntries(page)) {
@@ -104,7 +135,7 @@ test('a scan result: a reload restores it, another browser gets the scanner, his
 });
 
 test('a verification page: a reload restores it, another browser gets the scanner', async () => {
-  await withCamera('MVD-7Q2K-1001', async ({ page }, service) => {
+  await withCamera('MVD-7Q2K-1001', async ({ page, context }, service) => {
     await openHome(page, service.url);
     await page.getByRole('button', { name: 'Verification' }).click();
     await page.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
@@ -117,6 +148,11 @@ test('a verification page: a reload restores it, another browser gets the scanne
     assert.equal(await waitForPath(page, KEYED.verification), address);
 
     await openElsewhere(`${service.url}${address}`, 'To Verify Document and Certificate');
+    await openInSecondTab(
+      context,
+      `${service.url}${address}`,
+      'To Verify Document and Certificate',
+    );
 
     for (const entry of await historyEntries(page)) {
       assertNoSecret(new URL(entry.url).pathname + new URL(entry.url).search);

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { openHome, requestsOffLoopback, screenshot, withCamera } from './harness.ts';
+import { within } from './settle.ts';
 
 test('"Download" on the verification page saves the PDF named after the holder', async () => {
   await withCamera('MVD-7Q2K-1001', async (session, service) => {
@@ -59,8 +60,11 @@ test('"Download" on the verification page saves the PDF named after the holder',
     await page.getByRole('button', { name: 'Open' }).click();
     const viewer = await opened;
     assert.match(viewer.url(), /^blob:/);
-    const shown = await viewer.evaluate(async () =>
-      Array.from(new Uint8Array(await (await fetch(location.href)).arrayBuffer())),
+    const shown = await within(
+      "the viewer's bytes",
+      viewer.evaluate(async () =>
+        Array.from(new Uint8Array(await (await fetch(location.href)).arrayBuffer())),
+      ),
     );
     assert.ok(Buffer.from(shown).equals(saved));
     // The browser's own PDF viewer loads its parts from inside the browser (chrome: addresses).

@@ -17,6 +17,7 @@ import {
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium.ts';
 import { buildWeb } from '../scripts/web_build.ts';
 import { writeQrVideo } from './fake_camera.ts';
+import { within } from './settle.ts';
 import { createVisaServer } from '../server/app.ts';
 
 export const root = join(import.meta.dirname, '..');
@@ -240,7 +241,7 @@ function scrollOffsets(page: Page): Promise<string> {
 
 /** Waits until nothing on the page has scrolled for several frames in a row (a fling ends). */
 export function scrollingSettled(page: Page): Promise<void> {
-  return page.evaluate(
+  const still = page.evaluate(
     () =>
       new Promise<void>((resolve) => {
         const read = () =>
@@ -259,6 +260,7 @@ export function scrollingSettled(page: Page): Promise<void> {
         requestAnimationFrame(tick);
       }),
   );
+  return within('the page to stop scrolling for 6 frames', still);
 }
 
 export interface Point {
@@ -356,7 +358,7 @@ export async function scrollBackToTop(page: Page, gesture: Gesture, at: Point): 
  */
 export async function waitUntilStill(target: Locator): Promise<void> {
   await target.waitFor();
-  await target.evaluate(
+  const still = target.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
         let last = '';
@@ -381,4 +383,5 @@ export async function waitUntilStill(target: Locator): Promise<void> {
         requestAnimationFrame(tick);
       }),
   );
+  await within(`${target} to come to rest`, still);
 }

@@ -36,6 +36,7 @@ import {
   UI,
 } from './layout_steps.ts';
 import { scanQrFromPng } from './qr_scan.ts';
+import { within } from './settle.ts';
 
 let service: Service;
 let session: Session;
@@ -116,7 +117,7 @@ test("the browser tab shows the app's own logo", async () => {
   const { page } = session;
   await page.setViewportSize(CASES[0].size);
   await page.goto(service.url);
-  const icon = await page.evaluate(async () => {
+  const drawn = page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
     if (!link) return null;
     const image = new Image();
@@ -136,6 +137,7 @@ test("the browser tab shows the app's own logo", async () => {
     ).data;
     return { width: image.naturalWidth, red, green, blue };
   });
+  const icon = await within('the tab icon to load and decode', drawn);
   assert.ok(icon, 'the page names an icon');
   assert.ok(icon.width >= 16, `icon ${icon.width} px wide`);
   assert.ok(icon.blue > 120 && icon.red < 60, `a blue mark: ${JSON.stringify(icon)}`);

@@ -14,6 +14,7 @@ import {
   waitUntilStill,
   wheelToEnd,
 } from './harness.ts';
+import { within } from './settle.ts';
 
 export type Language = 'en' | 'ar';
 
@@ -178,7 +179,7 @@ export async function switchLanguage(page: Page, to: Language) {
 
 /** The drawer's medium and light texts are drawn by shipped faces of those weights. */
 export async function checkDrawerFaces(page: Page) {
-  const faces = await page.getByTestId('drawer').evaluate(async (drawer) => {
+  const read = page.getByTestId('drawer').evaluate(async (drawer) => {
     await document.fonts.ready;
     const loaded = new Set(
       Array.from(document.fonts)
@@ -193,6 +194,7 @@ export async function checkDrawerFaces(page: Page) {
       return { text: e.textContent, family, loaded: loaded.has(family) };
     });
   });
+  const faces = await within("the drawer's fonts to load", read);
   const face = (text: RegExp) => faces.find((entry) => text.test(entry.text ?? ''));
   assert.deepEqual(face(/^(الإنجليزية|العربية)$/), {
     ...face(/^(الإنجليزية|العربية)$/),

@@ -22,6 +22,7 @@ import {
   startService,
   webRoot,
 } from './harness.ts';
+import { within } from './settle.ts';
 
 const OFFLINE_TEXT = 'You are offline: connect to check visas';
 
@@ -157,14 +158,21 @@ test('without a connection a reload starts the app and shows the offline notice'
   });
 });
 
+// Lookups by id and by code, a document page and its PDF.
+const NEVER_KEPT = [
+  '/api/evisa-details/1001',
+  '/api/evisa-details/velmorand/MVD-7Q2K-1001',
+  '/visa-download/1001/app',
+  '/visa-download/1001/visa-40917735.pdf',
+];
+
 test('no cached entry is a lookup answer or a document', async () => {
   await withApp(async ({ page, context }, service) => {
     await openControlled(page, service.url);
-    // Through the worker: a lookup by id, by code, an inquiry, a document page and its PDF.
-    const statuses = await page.evaluate(async () => {
+    // Through the worker: each address, and an inquiry.
+    const statuses = await page.evaluate(async (paths) => {
       const asked = [
-        fetch('/api/evisa-details/1001'),
-        fetch('/api/evisa-details/velmorand/MVD-7Q2K-1001'),
+        ...paths.map((path) => fetch(path)),
         fetch('/api/web-app-visa-inquiries/find', {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
@@ -174,11 +182,9 @@ test('no cached entry is a lookup answer or a document', async () => {
             passport_number: 'N4829173',
           }),
         }),
-        fetch('/visa-download/1001/app'),
-        fetch('/visa-download/1001/visa-40917735.pdf'),
       ];
       return (await Promise.all(asked)).map((response) => response.status);
-    });
+    }, NEVER_KEPT);
     assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
 
     const entries = await cachedEntries(page);
@@ -191,11 +197,10 @@ test('no cached entry is a lookup answer or a document', async () => {
       kept.some((path) => /^\/_expo\/static\/js\/.+\.js$/.test(path)),
       'the code',
     );
-    const forbidden = kept.filter(
-      (path) =>
-        path.startsWith('/api') || path.startsWith('/visa-download/') || /\.pdf$/i.test(path),
+    assert.deepEqual(
+      NEVER_KEPT.filter((path) => kept.includes(path)),
+      [],
     );
-    assert.deepEqual(forbidden, []);
 
     // Offline, a lookup is not answered from anywhere.
     await context.setOffline(true);
@@ -206,6 +211,23 @@ test('no cached entry is a lookup answer or a document', async () => {
       ),
     );
     assert.equal(offline, 'failed');
+
+    // Nor is any of these addresses opened offline in a frame of the app, as its document
+    // frame does: the kept shell stands in for the app's own pages only.
+    for (const path of NEVER_KEPT) {
+      const opened = page.evaluate(async (address) => {
+        const frame = document.createElement('iframe');
+        frame.src = address;
+        const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
+        document.body.append(frame);
+        await loaded;
+        // The browser's own error page is of no origin the app can read.
+        const answered = frame.contentDocument !== null;
+        frame.remove();
+        return answered ? 'answered' : 'failed';
+      }, path);
+      assert.equal(await within(`${path} to load in a frame`, opened), 'failed', `${path} offline`);
+    }
   });
 });
 
@@ -217,6 +239,11 @@ test('a new build replaces the old shell on the next start', async () => {
       async ({ page, context }, service) => {
         await openControlled(page, service.url);
         const [first] = Object.keys(await cachedEntries(page));
+        // Another part of the site keeps a cache of its own on the same origin.
+        await page.evaluate(async () => {
+          const theirs = await caches.open('site-news');
+          await theirs.put('/news.json', new Response('{"items":[]}'));
+        });
 
         // The next build: another page, and the worker the export writes for it.
         const index = join(copy, 'index.html');
@@ -230,16 +257,30 @@ test('a new build replaces the old shell on the next start', async () => {
         writeWebAppFiles(copy);
 
         await page.reload();
-        // The new worker installs its shell and deletes the old one.
-        const shells = await page.evaluate(async (old) => {
-          for (let turn = 0; turn < 300; turn++) {
-            const names = await caches.keys();
-            if (names.length === 1 && names[0] !== old) return names;
-            await new Promise((resolve) => setTimeout(resolve, 50));
-          }
-          return caches.keys();
-        }, first);
-        assert.equal(shells.length, 1);
+        // The new worker installs its shell and deletes the old one, and only the old one.
+        const names = await page.evaluate(
+          async ([old, prefix]) => {
+            const started = performance.now();
+            while (performance.now() - started < 15_000) {
+              const names = await caches.keys();
+              const shells = names.filter((name) => name.startsWith(prefix));
+              if (shells.length === 1 && shells[0] !== old) return names;
+              await new Promise((resolve) => setTimeout(resolve, 50));
+            }
+            return caches.keys();
+          },
+          [first, SHELL_CACHE_PREFIX],
+        );
+        const shells = names.filter((name) => name.startsWith(SHELL_CACHE_PREFIX));
+        assert.ok(names.includes('site-news'), `the site's own cache survives: ${names}`);
+        assert.equal(
+          await page.evaluate(async () => {
+            const kept = await (await caches.open('site-news')).match('/news.json');
+            return kept?.text();
+          }),
+          '{"items":[]}',
+        );
+        assert.equal(shells.length, 1, `one shell once the new worker took over: ${names}`);
         assert.notEqual(shells[0], first);
         assert.ok(shells[0].startsWith(SHELL_CACHE_PREFIX));
         // Offline, the start is the new build's.

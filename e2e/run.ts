@@ -25,7 +25,8 @@ if (files.length === 0) {
 const run = spawnSync(
   process.execPath,
   // Node picks its reporter: readable on a terminal, TAP in CI logs.
-  ['--test', '--test-concurrency=4', ...files],
+  // A test that hangs on something no wait of its own bounds still ends, by name.
+  ['--test', '--test-concurrency=4', '--test-timeout=600000', ...files],
   { cwd: root, stdio: 'inherit' },
 );
 console.log(`Screenshots: ${screenshotDir}`);

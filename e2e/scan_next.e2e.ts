@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_APP_CODE, openHome, screenshot, withCamera } from './harness.ts';
 import { UI } from './layout_steps.ts';
-import { settled } from './settle.ts';
+import { settled, within } from './settle.ts';
 
 /** What a screen reader names the focused element. */
 const focusedName = (page: Page) =>
@@ -21,7 +21,7 @@ const focusedName = (page: Page) =>
 
 /** The camera on screen shows this many more frames: each is one more look at the code. */
 async function cameraShowsFrames(page: Page, count: number) {
-  await page.evaluate(async (wanted) => {
+  const shown = page.evaluate(async (wanted) => {
     const video = Array.from(document.querySelectorAll('video')).find((v) => v.checkVisibility());
     if (!video) throw new Error('no camera is shown');
     await new Promise<void>((resolve) => {
@@ -31,6 +31,7 @@ async function cameraShowsFrames(page: Page, count: number) {
       next();
     });
   }, count);
+  await within(`the camera on screen to show ${count} more frames`, shown);
 }
 
 const cameraRunning = (page: Page) =>

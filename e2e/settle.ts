@@ -4,9 +4,24 @@
 import type { Page } from 'playwright-core';
 
 const STILL_FRAMES = 5;
+/** How long a wait inside the page may take; Playwright bounds only its own waits. */
+export const PAGE_WAIT_MS = 15_000;
+
+/** The page's own wait, failed after `ms` with what it waited for. */
+export async function within<T>(what: string, wait: Promise<T>, ms = PAGE_WAIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`waited ${ms / 1000} s for ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([wait, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(
+  const still = page.evaluate(
     (stillFrames) =>
       new Promise<void>((resolve) => {
         const sample = () =>
@@ -31,4 +46,5 @@ export async function settled(page: Page): Promise<void> {
       }),
     STILL_FRAMES,
   );
+  await within(`nothing on the page to move for ${STILL_FRAMES} frames`, still);
 }

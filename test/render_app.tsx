@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { SplashController } from '../src/controllers/splash_controller';
 import { VisaController } from '../src/controllers/visa_controller';
@@ -21,4 +21,13 @@ export async function renderApp(
   const controller = registry.put(new VisaController(options.apiService ?? new ApiService()));
   const view = await render(<MyApp />);
   return { controller, view };
+}
+
+/**
+ * The visa details screen's tab view mounts its second tab, the QR code, one timer turn after the
+ * first. A test that lands on the screen waits for that mount as the app does; otherwise it lands
+ * between two act() calls or after the test, and React warns in whichever test runs next.
+ */
+export async function detailsTabsMounted(): Promise<void> {
+  await screen.findByTestId('visa-qr-card', { includeHiddenElements: true });
 }

@@ -116,6 +116,7 @@ describe('only a whole PDF is a document', () => {
     ['a program', data('application/x-msdownload', 'MZ\x90\x00'), null],
     ['a program as "blob_data:"', `blob_data:${b64('MZ\x90\x00\x03')}`, null],
     ['a cut-off signature', data('application/pdf', '%PDF'), null],
+    ['"%PDF" without its dash, with an end mark', data('application/pdf', '%PDF1.7\n%%EOF'), null],
     ['a PDF cut off before its end', data('application/pdf', PDF.subarray(0, -3)), null],
     ['"%PDF-" in lower case', data('application/pdf', '%pdf-1.7\n%%EOF'), null],
   ])('%s', (_case, text, saved) => {

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { AddressKeys, KEPT_KEYS, newAddressKey } from './address_keys';
+import { AddressKeys, newAddressKey } from './address_keys';
 import { navigationRef } from './navigation';
 import {
   addressFromState,
@@ -177,14 +177,46 @@ describe('the keys a tab keeps', () => {
     for (const key of made) expect(key).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  test('the oldest key goes once the tab holds more than it keeps', () => {
+  test('a tab names its last 100 pages: the oldest key goes with the 101st', () => {
     const { keys } = freshTab();
-    const first = keys.keyFor({ visaId: '0' });
-    for (let i = 1; i <= KEPT_KEYS; i++) keys.keyFor({ visaId: String(i) });
-    expect(keys.targetOf(first)).toBeUndefined();
-    expect(keys.targetOf(keys.keyFor({ visaId: String(KEPT_KEYS) }))).toEqual({
-      visaId: String(KEPT_KEYS),
-    });
+    const made = Array.from({ length: 101 }, (_, i) => keys.keyFor({ visaId: String(i) }));
+    expect(keys.targetOf(made[0])).toBeUndefined();
+    expect(keys.targetOf(made[1])).toEqual({ visaId: '1' });
+    expect(keys.targetOf(made[100])).toEqual({ visaId: '100' });
+  });
+
+  test.each([
+    ['a record id', '1001'],
+    ['a scanned code', 'MVD-7Q2K-1001'],
+    ['a key in capitals', 'ABCDEF0123456789ABCDEF0123456789'],
+    ['a key one letter short', 'abcdef0123456789abcdef012345678'],
+  ])('a stored entry whose key is %s is no key', (_case, key) => {
+    const storage = tabStorage();
+    storage.setItem(
+      'marvessa.addressKeys',
+      JSON.stringify([
+        [key, { visaId: '1001' }],
+        ['0123456789abcdef0123456789abcdef', { code: 'C1' }],
+      ]),
+    );
+    const keys = new AddressKeys(() => storage);
+    expect(keys.targetOf(key)).toBeUndefined();
+    expect(keys.targetOf('0123456789abcdef0123456789abcdef')).toEqual({ code: 'C1' });
+  });
+
+  test("keys live in the tab's session storage, never in storage every tab shares", () => {
+    const session = tabStorage();
+    const local = tabStorage();
+    const web = globalThis as { sessionStorage?: unknown; localStorage?: unknown };
+    Object.assign(web, { sessionStorage: session, localStorage: local });
+    try {
+      const key = new AddressKeys().keyFor({ visaId: '7' });
+      expect(session.items.get('marvessa.addressKeys')).toContain(key);
+      expect(local.items.size).toBe(0);
+    } finally {
+      delete web.sessionStorage;
+      delete web.localStorage;
+    }
   });
 
   test.each([

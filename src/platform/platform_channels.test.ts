@@ -161,10 +161,11 @@ describe("a base64 document saved through the app, by the host's rule", () => {
       return;
     }
     await expect(saving).resolves.toMatchObject({ place: 'downloads', fileName: 'A.pdf' });
+    // The text goes to the host as it came; the host's decoding is the Kotlin tests' to check,
+    // on this same table, and the app's own decoding the next table's.
     expect(host.callsOf('saveBase64ToDownloads').map((call) => call.args)).toEqual([
       ['A.pdf', text],
     ]);
-    expect(storedHex(host)).toEqual([['A.pdf', expected === '(empty)' ? '' : expected]]);
   });
 
   test.each(cases)('%j to a host without native decoding', async (text, expected) => {

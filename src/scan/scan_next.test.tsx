@@ -19,8 +19,14 @@ const OTHER_DOCUMENT = 'MVD-9X4D-1002';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-/** The camera runs unless its last recorded step was a pause. */
-const cameraRunning = () => fakeCamera.events.at(-1) !== 'pause';
+/**
+ * A camera is on screen, taking detections, and its last recorded step was no pause (an app
+ * code is looked up with the camera running, so a scanner may never have paused it).
+ */
+const cameraRunning = () =>
+  screen.queryByTestId('camera') !== null &&
+  fakeCamera.onScan !== null &&
+  fakeCamera.events.at(-1) !== 'pause';
 
 let api: FakeApiService;
 

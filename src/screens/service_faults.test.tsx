@@ -5,6 +5,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { fakeCamera } from '../../test/fake_camera';
 import { reply, startStub, type HttpStub } from '../../test/http_stub';
 import { nodeXhr } from '../../test/node_xhr';
+import { ioTurn, untilIo } from '../../test/real_io';
 import { renderApp } from '../../test/render_app';
 import { snackBar } from '../components/snack_bar';
 import type { VisaController } from '../controllers/visa_controller';
@@ -93,12 +94,12 @@ const CASES: [string, (res: ServerResponse) => void, 'answer' | 'network', strin
 /** Lets the sockets and the app run until the lookup has ended and its outcome is acted on. */
 async function lookupEnded(controller: VisaController, requests: number) {
   await act(async () => {
-    for (let turn = 0; turn < 5000; turn++) {
-      if (stub.requests.length >= requests && !controller.isLoading) break;
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    await untilIo(
+      () => stub.requests.length >= requests && !controller.isLoading,
+      `the lookup ended after ${requests} request(s)`,
+    );
     // The outcome's own steps are microtasks and timers of the app.
-    await new Promise((resolve) => setImmediate(resolve));
+    await ioTurn();
     jest.advanceTimersByTime(1000);
   });
   expect(controller.isLoading).toBe(false);

@@ -353,9 +353,13 @@ describe('checking is visible', () => {
     ['GenerateVerifyScreen', 'MVD-7Q2K-1001'],
   ])('%s: "Checking…" over the camera from %j until the answer', async (scanner, code) => {
     const { detect, answer } = await openScanner(scanner);
+    const announced = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announced.mockClear();
     expect(screen.queryByText('Checking…')).toBeNull();
     await detect(code);
     expect(screen.getByText('Checking…')).toBeTruthy();
+    // A screen reader is told once, as the notice appears: it is no control to land on.
+    expect(announced.mock.calls).toEqual([['Checking…']]);
     // The camera stays behind it.
     expect(screen.getByTestId('camera')).toBeTruthy();
     await answer(offline);
@@ -365,8 +369,10 @@ describe('checking is visible', () => {
   test('in Arabic it reads "جارٍ التحقق…"', async () => {
     const { detect } = await openScanner('VerifyScreen');
     await act(async () => void (await i18n.changeLanguage('ar')));
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
     await detect(APP_CODE);
     expect(screen.getByText('جارٍ التحقق…')).toBeTruthy();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('جارٍ التحقق…');
   });
 });
 

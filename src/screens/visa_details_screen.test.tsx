@@ -2,7 +2,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { makeVisa } from '../../test/factories';
-import { renderApp } from '../../test/render_app';
+import { detailsTabsMounted, renderApp } from '../../test/render_app';
 import { AMBER, GREEN, GREY, ORANGE, RED, WORDED_STATUSES } from '../../test/worded_statuses';
 import { push, replaceAll } from '../navigation/navigation';
 import type { VisaModel } from '../models/visa_model';
@@ -14,6 +14,7 @@ async function openDetails(visa: VisaModel) {
   await act(async () => {
     push('VisaDetailsScreen', recordParams(visa));
   });
+  await detailsTabsMounted();
 }
 
 function chip() {
@@ -96,13 +97,12 @@ describe('visa details: details tab', () => {
 });
 
 // The QR tab is the second page of a native pager, so it is rendered but hidden until swiped to.
-// The tab view mounts that page from a timer, so every test first waits for it to appear.
 const hidden = { includeHiddenElements: true };
 
 describe('visa details: QR tab', () => {
   test('draws the code and a "Note" button that does nothing', async () => {
     await openDetails(makeVisa());
-    expect(await screen.findByTestId('visa-qr', hidden)).toBeTruthy();
+    expect(screen.getByTestId('visa-qr', hidden)).toBeTruthy();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Note', ...hidden }));
     expect(screen.getByTestId('visa-qr', hidden)).toBeTruthy();
     expect(screen.getByText('Visa Verification QR Code', hidden)).toBeTruthy();
@@ -110,8 +110,8 @@ describe('visa details: QR tab', () => {
 
   test('a payload too long for any version leaves the code area empty, without a message', async () => {
     await openDetails(makeVisa({ passport_number: 'x'.repeat(2954) }));
-    expect(await screen.findByTestId('visa-qr-empty', hidden)).toBeTruthy();
     expect(screen.queryByTestId('visa-qr', hidden)).toBeNull();
+    expect(screen.getByTestId('visa-qr-empty', hidden)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Note', ...hidden })).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { makeVisa } from '../../test/factories';
-import { renderApp } from '../../test/render_app';
+import { detailsTabsMounted, renderApp } from '../../test/render_app';
 import { push, replaceAll } from '../navigation/navigation';
 import { recordParams } from '../state/visa_store';
 import { i18n } from '../l10n/i18n';
@@ -17,6 +17,7 @@ async function openDetails(language: 'en' | 'ar') {
   await act(async () => {
     push('VisaDetailsScreen', recordParams(makeVisa()));
   });
+  await detailsTabsMounted();
 }
 
 /** The tabs' texts in the order the pager holds them, from its left. */

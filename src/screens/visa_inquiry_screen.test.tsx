@@ -5,7 +5,7 @@ import { debugLines } from '../../test/debug_lines';
 import { FakeApiService } from '../../test/fake_api_service';
 import { fakeNetwork } from '../../test/fake_network';
 import { makeVisa } from '../../test/factories';
-import { renderApp } from '../../test/render_app';
+import { detailsTabsMounted, renderApp } from '../../test/render_app';
 import { navigationRef, pop, push, replaceAll } from '../navigation/navigation';
 import { OFFLINE_MESSAGE } from '../platform/network';
 import { ServiceFailure } from '../services/api_service';
@@ -82,6 +82,7 @@ describe('visa inquiry form', () => {
     await submit();
     const record = makeVisa({ full_name_en: 'LAYLA HASSAN ALRASHID' });
     await act(async () => api.next.resolve(record));
+    await detailsTabsMounted();
     expect(routeNames()).toEqual(['HomeScreen', 'VisaInquiryScreen', 'VisaDetailsScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ visaId: '17' });
     expect(visaStore.get('17')).toBe(record);
@@ -132,6 +133,7 @@ describe('visa inquiry form', () => {
     await submit();
     await act(async () => pop());
     await act(async () => api.next.resolve(makeVisa()));
+    await detailsTabsMounted();
     expect(routeNames()).toEqual(['HomeScreen', 'VisaDetailsScreen']);
   });
 
@@ -195,6 +197,7 @@ describe('visa inquiry form', () => {
         }
       });
       expect(navigationRef.getCurrentRoute()?.name).toBe(top);
+      if (top === 'VisaDetailsScreen') await detailsTabsMounted();
       expect(visaStore.get('99')).toBeUndefined();
       expect(screen.queryByText('Gone')).toBeNull();
       expect(screen.queryByText('Visa not found') !== null).toBe(dialog);
@@ -247,6 +250,7 @@ describe('visa inquiry form: offline', () => {
     } else {
       expect(api.calls).toHaveLength(1);
       await act(async () => api.next.resolve(makeVisa()));
+      await detailsTabsMounted();
     }
   });
 });

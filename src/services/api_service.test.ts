@@ -10,7 +10,7 @@ import {
 import { debugLines } from '../../test/debug_lines';
 import { makeVisaJson, visaJsonTextWithRawId } from '../../test/factories';
 import { nodeXhr } from '../../test/node_xhr';
-import { ApiService } from './api_service';
+import { ApiService, type FailureKind } from './api_service';
 
 const createXhr = nodeXhr();
 
@@ -35,110 +35,113 @@ async function controllerFor(handler: StubHandler, timeouts = { connect: 2000, r
 }
 
 describe('lookup outcomes', () => {
-  test.each<[string, StubHandler, string | null, boolean]>([
+  test.each<[string, StubHandler, string | null, 'record' | FailureKind]>([
     [
       '200 with data and error gives the record',
       (_q, res) => reply(res, 200, { data: record, error: 'ignored' }),
       null,
-      true,
+      'record',
     ],
     [
       '200 with null data and an error text',
       (_q, res) => reply(res, 200, { data: null, error: 'Visa not found' }),
       'Exception: Visa not found',
-      false,
+      'answer',
     ],
-    ['200 with error 0', (_q, res) => reply(res, 200, { error: 0 }), 'Exception: 0', false],
+    ['200 with error 0', (_q, res) => reply(res, 200, { error: 0 }), 'Exception: 0', 'answer'],
     [
       '200 with error false',
       (_q, res) => reply(res, 200, { error: false }),
       'Exception: false',
-      false,
+      'answer',
     ],
     [
       '200 with an error object, written as compact JSON',
       (_q, res) => reply(res, 200, { error: { code: 7, why: 'x' } }),
       'Exception: {"code":7,"why":"x"}',
-      false,
+      'answer',
     ],
     [
       '200 with an empty error text',
       (_q, res) => reply(res, 200, { data: null, error: '' }),
       'Exception: Unknown error',
-      false,
+      'answer',
     ],
     [
       '404 with an empty error text',
       (_q, res) => reply(res, 404, { error: '' }),
       'Exception: Unknown error',
-      false,
+      'answer',
     ],
     [
       '200 with an error text of one space is still the service text',
       (_q, res) => reply(res, 200, { error: ' ' }),
       'Exception:  ',
-      false,
+      'answer',
     ],
     [
       '200 with an empty object',
       (_q, res) => reply(res, 200, {}),
       'Exception: Unknown error',
-      false,
+      'network',
     ],
     [
       '201 with a correct record',
       (_q, res) => reply(res, 201, { data: record }),
       'Exception: Unknown error',
-      false,
+      'network',
     ],
     [
       '404 with an error text',
       (_q, res) => reply(res, 404, { error: 'Visa not found' }),
       'Exception: Visa not found',
-      false,
+      'answer',
     ],
     [
       '500 without an error member',
       (_q, res) => reply(res, 500, { message: 'boom' }),
       'Exception: Network error: Request failed with status code 500 (server error)',
-      false,
+      'network',
     ],
     [
       '200 whose data is an array',
       (_q, res) => reply(res, 200, { data: [record] }),
       'TypeError: The "data" member must be a JSON object, but it is array',
-      false,
+      'network',
     ],
     [
       '200 with a text body',
       (_q, res) => reply(res, 200, 'hello', 'text/plain'),
       'TypeError: The response body must be a JSON object, but it is text',
-      false,
+      'network',
     ],
     [
       '200 with an array body',
       (_q, res) => reply(res, 200, [record]),
       'TypeError: The response body must be a JSON object, but it is array',
-      false,
+      'network',
     ],
     [
       '404 with an HTML body',
       (_q, res) => reply(res, 404, '<h1>no</h1>', 'text/html'),
       'TypeError: The error response body must be a JSON object, but it is text',
-      false,
+      'network',
     ],
     [
       '200 with a record whose status is a number',
       (_q, res) => reply(res, 200, { data: { ...record, status: 1 } }),
       "TypeError: type 'number' is not a subtype of type 'string'",
-      false,
+      'network',
     ],
-  ])('%s', async (_case, handler, expectedError, expectRecord) => {
+  ])('%s', async (_case, handler, expectedError, outcome) => {
     const controller = await controllerFor(handler);
     await controller.findVisaById('1001');
     expect(controller.errorMessage).toBe(expectedError);
+    // The same text can be the service's "no" or a lookup that could not check: the kind decides
+    // what a person is told.
+    expect(controller.errorKind).toBe(outcome === 'record' ? null : outcome);
     expect(controller.isLoading).toBe(false);
-    if (expectRecord) expect(controller.visa?.id).toBe(1001n);
+    if (outcome === 'record') expect(controller.visa?.id).toBe(1001n);
     else expect(controller.visa).toBeNull();
   });
 

@@ -16,6 +16,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   await stub?.close();
   stub = undefined;
@@ -50,7 +51,10 @@ describe('default time-outs', () => {
     const done = controller.findVisa('REF-1', 'PASS-2', 'VISA-3');
     await untilIo(() => stub!.requests.length === 1, 'the request reached the service');
     // The connection limit is armed at the start, the receive limit once the body is out.
-    await untilIo(() => armed.mock.calls.length >= 2, 'the receive limit was armed');
+    await untilIo(
+      () => armed.mock.calls.some(([, delay]) => delay === 10_000),
+      'the 10 s receive limit was armed',
+    );
     await advance(9_999);
     expect(controller.isLoading).toBe(true);
     await advance(1);
@@ -59,7 +63,6 @@ describe('default time-outs', () => {
     expect(controller.errorMessage).toBe(
       'Exception: Network error: Receive timeout: no answer within 10000 ms',
     );
-    armed.mockRestore();
   });
 
   test('findVisa waits 25 s for a connection that never opens', async () => {

@@ -1,4 +1,4 @@
-import { contrastRatio, darkenUntilReadable, GRAPHIC_CONTRAST, TEXT_CONTRAST } from './contrast';
+import { contrastRatio, darkenUntilReadable } from './contrast';
 import { palette } from './palette';
 import {
   STATUS_AMBER,
@@ -8,6 +8,10 @@ import {
   STATUS_RED,
   statusTextColour,
 } from './status_colours';
+
+// WCAG's AA goals, written out: a goal lowered in the code under test must not lower them here.
+const TEXT_GOAL = 4.5;
+const GRAPHIC_GOAL = 3;
 
 const LIGHT_GROUNDS = [palette.surface, palette.canvas, palette.panel, palette.noticeBackground];
 const DARK_GROUNDS = [
@@ -44,7 +48,7 @@ describe('status words read on every light page', () => {
   ])('%s (%s)', (_name, colour) => {
     const text = statusTextColour(colour);
     for (const ground of LIGHT_GROUNDS) {
-      expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(TEXT_GOAL);
     }
   });
 
@@ -58,16 +62,16 @@ describe('status words read on every light page', () => {
     ['notYetValidText', palette.notYetValidText],
   ])('the verification heading %s', (_name, colour) => {
     for (const ground of LIGHT_GROUNDS) {
-      expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(TEXT_GOAL);
     }
   });
 });
 
 describe('the focus ring', () => {
   test.each(LIGHT_GROUNDS)('stands out on the light ground %s', (ground) => {
-    expect(contrastRatio(palette.focusRing, ground)).toBeGreaterThanOrEqual(GRAPHIC_CONTRAST);
+    expect(contrastRatio(palette.focusRing, ground)).toBeGreaterThanOrEqual(GRAPHIC_GOAL);
   });
   test.each(DARK_GROUNDS)('stands out on the dark ground %s', (ground) => {
-    expect(contrastRatio(palette.focusRingOnDark, ground)).toBeGreaterThanOrEqual(GRAPHIC_CONTRAST);
+    expect(contrastRatio(palette.focusRingOnDark, ground)).toBeGreaterThanOrEqual(GRAPHIC_GOAL);
   });
 });

@@ -203,6 +203,11 @@ export const ar: Texts = {
     unsendable: 'الرمز الممسوح ليس نصاً صالحاً',
     residencyUnavailable: 'الاستعلام عن الإقامة غير متاح',
     unknownError: 'خطأ غير معروف',
+    serviceNo: {
+      inquiry: 'لا توجد تأشيرة بهذه البيانات',
+      id: 'لا توجد تأشيرة لهذا الرمز',
+      code: 'لا توجد وثيقة لهذا الرمز',
+    },
     checking: 'جارٍ التحقق…',
   },
 };

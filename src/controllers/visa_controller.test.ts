@@ -191,7 +191,7 @@ describe('what a person is told of a failure', () => {
       new ServiceFailure('Service Unavailable', 'network', 503),
       'network',
       'The visa service could not answer (503). Try again.',
-      'تعذر على خدمة التأشيرات الرد (503). حاول مرة أخرى.',
+      'تعذّر على خدمة التأشيرات الرد (503). حاول مرة أخرى.',
     ],
     [
       'no connection',
@@ -199,7 +199,7 @@ describe('what a person is told of a failure', () => {
       new ServiceFailure('Network error: connect ECONNREFUSED 127.0.0.1:9', 'network'),
       'network',
       'The visa service could not be reached. Try again.',
-      'تعذر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
+      'تعذّر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
     ],
     [
       'a platform error, whatever its class',
@@ -207,7 +207,7 @@ describe('what a person is told of a failure', () => {
       new TypeError("type 'null' is not a subtype of type 'string'"),
       'network',
       'The visa service could not be reached. Try again.',
-      'تعذر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
+      'تعذّر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
     ],
     [
       'a text that cannot be sent',

@@ -536,9 +536,7 @@ describe('download web view: fetching a document', () => {
     await openDownload();
     await act(async () => void (await i18n.changeLanguage('ar')));
     await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
-    expect(
-      await screen.findByText('تعذّر التنزيل: لم تقدّم الصفحة مستندًا بصيغة بي دي إف', {}, WAIT),
-    ).toBeTruthy();
+    expect(await screen.findByText('تعذّر التنزيل: لم تقدّم الصفحة ملف PDF', {}, WAIT)).toBeTruthy();
   });
 
   test('a fetched PDF from a link: saved, the screen closes, and the saved snack bar shows', async () => {

@@ -175,7 +175,7 @@ describe('what a person reads when the service answers', () => {
 });
 
 // The same kinds decide the words in Arabic; the service's own words are shown as received.
-const couldAr = (status: number) => `تعذر على خدمة التأشيرات الرد (${status}). حاول مرة أخرى.`;
+const couldAr = (status: number) => `تعذّر على خدمة التأشيرات الرد (${status}). حاول مرة أخرى.`;
 const IN_LANGUAGES: [string, (res: ServerResponse) => void, 'ar' | 'en', string][] = [
   [
     '503 with an error',

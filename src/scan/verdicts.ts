@@ -1,3 +1,4 @@
+import { isolate } from '../l10n/bidi';
 import { en, type Texts } from '../l10n/en';
 import type { VisaModel } from '../models/visa_model';
 import type { HapticPattern } from '../platform/haptics';
@@ -62,8 +63,10 @@ function recordVerdict(visa: VisaModel, today: Date): RecordVerdict {
 function verdictLine(verdict: RecordVerdict, visa: VisaModel, texts: Texts): string {
   const words = texts.verdicts;
   if (verdict === 'expired') {
-    const date = visa.visaExpiryDate;
-    return `${words.expiredOnEn}${date}${words.statusLabelSeparator}${words.expiredOnAr}${date}`;
+    // The date keeps its order in each half; the Arabic half reads right to left as a whole.
+    const date = isolate(visa.visaExpiryDate);
+    const arabic = isolate(`${words.expiredOnAr}${date}`, 'rtl');
+    return `${words.expiredOnEn}${date}${words.statusLabelSeparator}${arabic}`;
   }
   if (verdict === 'unknown' && visa.status.trim() === '') return words.emptyStatus;
   return statusLine(visa.status, texts);

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { isolate } from '../l10n/bidi';
 import { makeVisa } from '../../test/factories';
 import { fakeHaptics } from '../../test/fake_haptics';
 import { renderApp } from '../../test/render_app';
@@ -198,7 +199,9 @@ describe('an expired visa is not valid, on the device calendar', () => {
   // Late in the evening of 4 July on the device: the calendar day counts, not the hour.
   beforeEach(() => jest.setSystemTime(new Date(2026, 6, 4, 23, 30)));
 
-  const expiredLine = (date: string) => `Expired on ${date} / انتهت صلاحيتها في ${date}`;
+  // Each date is isolated, and the Arabic half is a right-to-left run of its own.
+  const expiredLine = (date: string) =>
+    `Expired on ${isolate(date)} / ${isolate(`انتهت صلاحيتها في ${isolate(date)}`, 'rtl')}`;
   // What each status gives while the visa is in date.
   const inDate: Record<string, [string, Verdict, string | null]> = {
     '1': [GREEN, 'valid', null],

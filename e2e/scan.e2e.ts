@@ -52,7 +52,7 @@ test("the app's own visa code opens the scan result page", async () => {
       'ليلى حسن الراشد',
       '40917735',
       'N4829173',
-      'Jordanian أردنية',
+      '\u2068Jordanian\u2069 \u2068أردنية\u2069',
     ]) {
       assert.ok(await page.getByText(text, { exact: true }).first().isVisible(), text);
     }

@@ -9,12 +9,15 @@ const PDI = '\u2069';
 
 /**
  * The value as its own run: its direction comes from its first strong letter ("auto"), or is
- * the one given. The value itself is not changed.
+ * the one given. The value itself is not changed; an empty one stays empty.
  */
 export function isolate(value: string, direction: 'auto' | 'ltr' | 'rtl' = 'auto'): string {
+  if (value === '') return '';
   const open = direction === 'ltr' ? LRI : direction === 'rtl' ? RLI : FSI;
   return `${open}${value}${PDI}`;
 }
 
-/** Every direction isolate's mark, opening or closing. */
-export const ISOLATE_MARKS = /[\u2066-\u2069]/g;
+/** A value in English and in Arabic on one line, each its own run. */
+export function bilingualValue(english: string, arabic: string): string {
+  return `${isolate(english)} ${isolate(arabic)}`;
+}

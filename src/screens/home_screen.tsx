@@ -142,10 +142,15 @@ function MenuCard({
   // every card is as wide as the empty slot beside the residency card.
   return (
     <View style={styles.cardSlot}>
-      {/* Named by its own texts, the title and then the subtitle. */}
+      {/* Named by its own texts, the title and then the subtitle, each word once. */}
       <Button variant="card" label={_cardName(title, subtitle)} onPress={onTap} style={styles.card}>
         <Image source={icon} style={styles.cardIcon} alt="" />
-        <AppText style={[AppTextStyles.cardTitle, styles.cardTitle]}>{title}</AppText>
+        <AppText
+          style={[AppTextStyles.cardTitle, styles.cardTitle]}
+          {...(_saysTitle(title, subtitle) && { 'aria-hidden': true })}
+        >
+          {title}
+        </AppText>
         <AppText style={AppTextStyles.cardSubtitle}>{subtitle}</AppText>
       </Button>
     </View>
@@ -157,7 +162,12 @@ function MenuCard({
  * التأشيرة" under "استعلام") is the whole name; said twice it reads as a stammer.
  */
 function _cardName(title: string, subtitle: string): string {
-  return currentLanguage() === 'ar' && subtitle.includes(title) ? subtitle : `${title} ${subtitle}`;
+  return _saysTitle(title, subtitle) ? subtitle : `${title} ${subtitle}`;
+}
+
+/** In Arabic, whether the subtitle already says the title; a browser then names it alone. */
+function _saysTitle(title: string, subtitle: string): boolean {
+  return currentLanguage() === 'ar' && subtitle.includes(title);
 }
 
 function _buildBottomCard(

@@ -147,7 +147,7 @@ test('a reload on the verification page shows the same record, looked up by the 
     );
     await page.reload();
     await page.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText('LAYLA HASSAN ALRASHID ليلى حسن الراشد').waitFor();
+    await page.getByText('\u2068LAYLA HASSAN ALRASHID\u2069 \u2068ليلى حسن الراشد\u2069').waitFor();
     assert.ok(await page.getByRole('button', { name: 'Download' }).isVisible());
     await screenshot(page, 'history-reload-verification');
   });

@@ -103,7 +103,8 @@ const NOT_VALID_DEMOS = [
     'expired',
     appCode(1003, '40917737', '29206300188', 'P3390127A'),
     'MVD-3H8M-1003',
-    'Expired on \\d{4}-\\d{2}-\\d{2}',
+    // The date is a direction isolate of its own.
+    'Expired on \\u2068\\d{4}-\\d{2}-\\d{2}\\u2069',
   ],
 ] as const;
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { DEMO_APP_CODE, openHome, type Service, withCamera } from './harness.ts';
 import { UI } from './layout_steps.ts';
@@ -78,14 +78,71 @@ async function latinLeft(page: Page, allowed: string[], settle = true): Promise<
   });
   const longestFirst = [...allowed].sort((a, b) => b.length - a.length);
   return texts.filter((text) => {
-    let rest = text;
+    // Arabic official apps write the format and the code in Latin: «ملف PDF», «رمز QR».
+    let rest = ARABIC.test(text) ? text.replace(/\b(PDF|QR)\b/g, '') : text;
     for (const kept of longestFirst) rest = rest.split(kept).join('');
     return LATIN.test(rest);
   });
 }
 
+const ARABIC = /[\u0600-\u06FF]/;
+
+/**
+ * The element's text as it is drawn: each line from the top, its characters from left to
+ * right by where the browser put them, so an Arabic word reads reversed and a reordered date
+ * shows as it is seen. Marks without width (isolates, direction marks) are left out.
+ */
+async function visualLines(target: Locator): Promise<string[]> {
+  return target.evaluate((element) => {
+    const glyphs: { char: string; x: number; y: number; height: number }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = [...range.getClientRects()].find((r) => r.width > 0);
+        if (!rect) continue;
+        glyphs.push({
+          char: text[i],
+          x: rect.left + rect.width / 2,
+          y: rect.top,
+          height: rect.height,
+        });
+      }
+    }
+    glyphs.sort((a, b) => a.y - b.y);
+    const lines: (typeof glyphs)[] = [];
+    for (const glyph of glyphs) {
+      const line = lines.at(-1);
+      // One line: its glyphs' tops lie within half a line of the first one's.
+      if (line && glyph.y - line[0].y < line[0].height / 2) line.push(glyph);
+      else lines.push([glyph]);
+    }
+    return lines.map((line) =>
+      line
+        .sort((a, b) => a.x - b.x)
+        .map((glyph) => glyph.char)
+        .join('')
+        .trim(),
+    );
+  });
+}
+
+/** Arabic letters as they are drawn, left to right: a word read right to left is reversed. */
+const drawn = (arabic: string) => [...arabic].reverse().join('');
+
 async function toArabic(page: Page) {
   await page.getByRole('button', { name: UI.en.openMenu }).click();
+  // The entry names Arabic in its own script in the English app.
+  assert.deepEqual(
+    await page
+      .getByTestId('drawer')
+      .getByText(/^(العربية|english)$/)
+      .allInnerTexts(),
+    ['العربية'],
+  );
   await page.getByRole('button', { name: UI.en.otherLanguage }).click();
   await page.getByTestId('drawer').waitFor({ state: 'detached' });
   await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
@@ -101,7 +158,15 @@ test('in Arabic the forms, details, scanner and scan result read Arabic only', a
     await look('home');
     await page.getByRole('button', { name: t.openMenu }).click();
     await page.getByTestId('drawer').waitFor();
-    await look('drawer');
+    // And English in its own in the Arabic app: the one Latin word of the drawer.
+    assert.deepEqual(
+      await page
+        .getByTestId('drawer')
+        .getByText(/^(العربية|english)$/)
+        .allInnerTexts(),
+      ['english'],
+    );
+    walk.push(['drawer', await latinLeft(page, [...allowed, 'english'])]);
     await page.keyboard.press('Escape');
     await page.getByTestId('drawer').waitFor({ state: 'detached' });
 
@@ -117,8 +182,14 @@ test('in Arabic the forms, details, scanner and scan result read Arabic only', a
       await page.getByRole('textbox', { name: field, exact: true }).fill(value);
     }
     await page.getByRole('button', { name: t.submit, exact: true }).click();
-    await page.getByRole('alert').filter({ visible: true }).first().waitFor();
+    const no = page.getByRole('alert').filter({ visible: true }).first();
+    await no.waitFor();
     await look("visa form, the service's no");
+    // The app's own Arabic sentence first, then the service's words as it sent them.
+    assert.deepEqual(await visualLines(no.getByText(/Visa not found/)), [
+      drawn('لا توجد تأشيرة بهذه البيانات'),
+      'Visa not found',
+    ]);
     await page.getByRole('button', { name: 'حسناً' }).click();
     for (const [field, value] of [
       [t.visaNumber, '40917735'],
@@ -130,6 +201,19 @@ test('in Arabic the forms, details, scanner and scan result read Arabic only', a
     await page.getByRole('button', { name: t.submit, exact: true }).click();
     await page.getByRole('heading', { name: t.visaDetails }).waitFor();
     await look('visa details');
+    // The record's Arabic values, not its English ones.
+    for (const [arabic, english] of [
+      ['تأشيرة عمل', 'Work Visa'],
+      ['ليلى حسن الراشد', 'LAYLA HASSAN ALRASHID'],
+      ['مهندسة برمجيات', 'Software Engineer'],
+      ['أردنية', 'Jordanian'],
+      ['أنثى', 'Female'],
+      ['عادي', 'Ordinary'],
+    ]) {
+      assert.ok(await page.getByText(arabic, { exact: true }).first().isVisible(), arabic);
+      const shown = page.getByText(english, { exact: true }).filter({ visible: true });
+      assert.equal(await shown.count(), 0, english);
+    }
     await page.getByRole('tab', { name: t.qrTab }).click();
     await page.getByTestId('visa-qr').waitFor();
     await look('visa QR code');
@@ -210,7 +294,7 @@ test('in Arabic, checking, the faults and a status not recognised read Arabic on
     await page.getByRole('button', { name: t.verifyCard }).click();
     await page
       .getByTestId('snack-bar')
-      .getByText('تعذر على خدمة التأشيرات الرد (503). حاول مرة أخرى.', { exact: true })
+      .getByText('تعذّر على خدمة التأشيرات الرد (503). حاول مرة أخرى.', { exact: true })
       .waitFor({ timeout: 15_000 });
     // The retry may already be checking behind the snack bar: read the page as it is.
     walk.push(['visa scanner, the service failing', await latinLeft(page, allowed, false)]);
@@ -240,7 +324,7 @@ test('in Arabic, checking, the faults and a status not recognised read Arabic on
     }
     await page.getByRole('button', { name: t.submit, exact: true }).click();
     await page
-      .getByText('تعذر على خدمة التأشيرات الرد (502). حاول مرة أخرى.', { exact: true })
+      .getByText('تعذّر على خدمة التأشيرات الرد (502). حاول مرة أخرى.', { exact: true })
       .waitFor();
     await look("visa form, a proxy's HTML 502");
     assert.doesNotMatch(await page.locator('body').innerText(), PROGRAMMER_WORDS);
@@ -268,7 +352,7 @@ const REFUSING_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8
 </body></html>`;
 
 const REFUSALS = [
-  ['Page', 'تعذّر التنزيل: لم تقدّم الصفحة مستندًا بصيغة بي دي إف'],
+  ['Page', 'تعذّر التنزيل: لم تقدّم الصفحة ملف PDF'],
   ['Mirror', 'تعذّر التنزيل: عنوان المستند غير آمن'],
   ['Gone', 'تعذّر التنزيل: لم تتمكن الصفحة من تسليم المستند. حاول مرة أخرى.'],
 ] as const;
@@ -281,7 +365,7 @@ test('in Arabic, an expired visa and the refused downloads read Arabic only', as
     await openHome(page, service.url);
     await toArabic(page);
     await page.route('**/api/evisa-details/**', (route) =>
-      changedRecord(route, { visa_expiry_date: '2000-01-01' }),
+      changedRecord(route, { visa_expiry_date: '2001-02-03' }),
     );
     await page.route('**/visa-download/1001/app', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: REFUSING_PAGE }),
@@ -291,8 +375,12 @@ test('in Arabic, an expired visa and the refused downloads read Arabic only', as
     );
     await page.getByRole('button', { name: t.verification, exact: true }).click();
     await page.getByRole('heading', { name: 'التأشيرة غير صالحة' }).waitFor({ timeout: 15_000 });
-    assert.ok(
-      await page.getByText('Expired on 2000-01-01 / انتهت صلاحيتها في 2000-01-01').isVisible(),
+    // Drawn left to right: the English half, then the Arabic one, which reads from the right
+    // and ends with the date, so the date stands at its left, in the order it was received.
+    const statusLines = await visualLines(page.getByText('Expired on').first());
+    assert.deepEqual(
+      statusLines.filter((line) => line.startsWith('Expired on')),
+      [`Expired on 2001-02-03 / 2001-02-03 ${drawn('انتهت صلاحيتها في')}`],
     );
     await look('verification page, expired');
 

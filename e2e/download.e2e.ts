@@ -44,7 +44,7 @@ test('"Download" on the verification page saves the PDF named after the holder',
     // The screen closes itself once the document is handled, back on the verification page,
     // and says where the file went.
     await page.locator('[data-testid="document-frame"]').waitFor({ state: 'detached' });
-    await page.getByText('Saved to Downloads: LAYLA_HASSAN_ALRASHID.pdf').waitFor();
+    await page.getByText('Saved to Downloads: \u2068LAYLA_HASSAN_ALRASHID.pdf\u2069').waitFor();
     assert.equal(await page.getByText('Downloading... ').count(), 0);
     await screenshot(page, 'download-done');
     const pages = await page.evaluate(() => document.querySelectorAll('h1').length);

@@ -125,7 +125,7 @@ test('a reload on the scan result shows the same record, looked up by the id the
     await page.context().clearPermissions();
     await page.reload();
     await page.getByText('LAYLA HASSAN ALRASHID').waitFor({ timeout: 15_000 });
-    for (const text of ['40917735', 'N4829173', 'Jordanian أردنية']) {
+    for (const text of ['40917735', 'N4829173', '\u2068Jordanian\u2069 \u2068أردنية\u2069']) {
       assert.ok(await page.getByText(text, { exact: true }).first().isVisible(), text);
     }
     assert.ok(requests.some((url) => url.endsWith('/api/evisa-details/1001')));
@@ -147,7 +147,7 @@ test('a reload on the verification page shows the same record, looked up by the 
     );
     await page.reload();
     await page.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText('LAYLA HASSAN ALRASHID ليلى حسن الراشد').waitFor();
+    await page.getByText('\u2068LAYLA HASSAN ALRASHID\u2069 \u2068ليلى حسن الراشد\u2069').waitFor();
     assert.ok(await page.getByRole('button', { name: 'Download' }).isVisible());
     await screenshot(page, 'history-reload-verification');
   });

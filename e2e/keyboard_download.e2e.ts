@@ -101,7 +101,7 @@ test('keys alone: home, document scanner, download page, saved PDF, focus back o
     const saved = readFileSync(await download.path());
     assert.equal(saved.subarray(0, 5).toString(), '%PDF-');
     assert.ok(saved.subarray(-1024).includes('%%EOF'));
-    await page.getByText('Saved to Downloads: LAYLA_HASSAN_ALRASHID.pdf').waitFor();
+    await page.getByText('Saved to Downloads: \u2068LAYLA_HASSAN_ALRASHID.pdf\u2069').waitFor();
     await page.locator('[data-testid="document-frame"]').waitFor({ state: 'detached' });
     // Back on the verification page, on the control the walk left from.
     await waitForFocus(page, 'Download', 'button');

@@ -31,14 +31,8 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
 
   await page.getByText('تحقق من التأشيرة الصادرة من فيلموراند').waitFor();
   await settled(page);
-  assert.ok(
-    (await centreX(/^استعلام استعلامات التأشيرة/)) > width / 2,
-    'inquiry card on the right',
-  );
-  assert.ok(
-    (await centreX(/^استعلام استعلام الإقامة/)) > width / 2,
-    'residency card on the right half',
-  );
+  assert.ok((await centreX(/^استعلامات التأشيرة/)) > width / 2, 'inquiry card on the right');
+  assert.ok((await centreX(/^استعلام الإقامة/)) > width / 2, 'residency card on the right half');
   assert.ok((await centreX('فتح القائمة')) > width / 2, 'menu button on the right');
   assert.equal(
     await page.getByText('Verify', { exact: true }).count(),
@@ -49,7 +43,7 @@ test('the drawer switches the whole app to Arabic, right to left, and back', asy
   await screenshot(page, 'language-home-ar');
 
   await page.getByRole('button', { name: 'فتح القائمة' }).click();
-  const back = page.getByRole('button', { name: 'الإنجليزية' });
+  const back = page.getByRole('button', { name: 'english' });
   await back.waitFor();
   await settled(page);
   const arBox = await page.getByTestId('drawer').boundingBox();
@@ -77,7 +71,7 @@ test('Arabic survives a reload through the address, on home and on a deeper page
   const width = page.viewportSize()!.width;
   assert.ok((await centreX('فتح القائمة')) > width / 2, 'still right to left');
 
-  await page.getByRole('button', { name: /^استعلام استعلامات التأشيرة/ }).click();
+  await page.getByRole('button', { name: /^استعلامات التأشيرة/ }).click();
   await page.waitForFunction(() => location.pathname + location.search === '/visa-inquiry?lang=ar');
   await page.reload();
   await page.getByText('أدخل البيانات التالية لعرض تفاصيل التأشيرة').waitFor();
@@ -89,7 +83,7 @@ test('Arabic survives a reload through the address, on home and on a deeper page
   // Back to English: the address drops the language again.
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByRole('button', { name: 'فتح القائمة' }).click();
-  await page.getByRole('button', { name: 'الإنجليزية' }).click();
+  await page.getByRole('button', { name: 'english' }).click();
   await page.getByText('Verify visa that issued by the Velmorand').waitFor();
   await page.waitForFunction(() => location.search === '');
 });

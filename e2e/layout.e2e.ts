@@ -251,7 +251,10 @@ describe('visa details', () => {
       const fullName = page.getByText(t.fullName, { exact: true }).first();
       await checkMirroring(page, at.language, [
         fullName,
-        page.getByText('LAYLA HASSAN ALRASHID', { exact: true }),
+        // The holder's name as the record gives it in the page's language.
+        page.getByText(at.language === 'ar' ? 'ليلى حسن الراشد' : 'LAYLA HASSAN ALRASHID', {
+          exact: true,
+        }),
         page.getByText(t.mobileNumber, { exact: true }),
       ]);
       // Labels are written from the leading side: their glyphs start at its edge.

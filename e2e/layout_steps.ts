@@ -42,9 +42,9 @@ export const HOME = {
   },
   ar: {
     description: 'تحقق من التأشيرة الصادرة من فيلموراند',
-    visaCard: 'استعلام استعلامات التأشيرة',
-    verifyCard: 'تحقق تحقق من التأشيرة',
-    residencyCard: 'استعلام استعلام الإقامة',
+    visaCard: 'استعلامات التأشيرة',
+    verifyCard: 'تحقق من التأشيرة',
+    residencyCard: 'استعلام الإقامة',
   },
 };
 
@@ -84,7 +84,7 @@ export const UI = {
   },
   ar: {
     openMenu: 'فتح القائمة',
-    otherLanguage: 'الإنجليزية',
+    otherLanguage: 'english',
     back: 'رجوع',
     verification: 'التحقق',
     submit: 'استعلام',
@@ -99,19 +99,19 @@ export const UI = {
     inDocument: 'الرمز الموجود في الوثيقة',
     visaDetails: 'تفاصيل التأشيرة',
     detailsTab: 'التفاصيل',
-    qrTab: 'رمز الاستجابة السريعة',
+    qrTab: 'رمز QR',
     fullName: 'الاسم الكامل',
     mobileNumber: 'رقم الهاتف المتحرك',
     occupation: 'المهنة',
     note: 'ملاحظة',
     download: 'تنزيل',
-    scanNext: 'فحص التالي',
+    scanNext: 'مسح رمز آخر',
     verificationTitle: 'تفاصيل التحقق',
     passportNumberRow: 'رقم جواز السفر',
     passportNo: 'رقم جواز السفر',
     validDocument: 'وثيقة صالحة',
     emptyFields: 'يرجى تعبئة جميع الحقول',
-    inquiryCard: /^استعلام /,
+    inquiryCard: /^استعلام(ات التأشيرة| الإقامة)$/,
     verifyCard: /^تحقق /,
   },
 };
@@ -196,8 +196,8 @@ export async function checkDrawerFaces(page: Page) {
   });
   const faces = await within("the drawer's fonts to load", read);
   const face = (text: RegExp) => faces.find((entry) => text.test(entry.text ?? ''));
-  assert.deepEqual(face(/^(الإنجليزية|العربية)$/), {
-    ...face(/^(الإنجليزية|العربية)$/),
+  assert.deepEqual(face(/^(english|العربية)$/), {
+    ...face(/^(english|العربية)$/),
     family: 'Helvetica Neue LT Arabic Medium',
     loaded: true,
   });

@@ -52,7 +52,7 @@ test("the app's own visa code opens the scan result page", async () => {
       'ليلى حسن الراشد',
       '40917735',
       'N4829173',
-      'Jordanian أردنية',
+      '\u2068Jordanian\u2069 \u2068أردنية\u2069',
     ]) {
       assert.ok(await page.getByText(text, { exact: true }).first().isVisible(), text);
     }
@@ -124,7 +124,8 @@ const NOT_VALID_DEMOS = [
     'expired',
     appCode(1003, '40917737', '29206300188', 'P3390127A'),
     'MVD-3H8M-1003',
-    'Expired on \\d{4}-\\d{2}-\\d{2}',
+    // The date is a direction isolate of its own.
+    'Expired on \\u2068\\d{4}-\\d{2}-\\d{2}\\u2069',
   ],
 ] as const;
 

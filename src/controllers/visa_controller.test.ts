@@ -1,8 +1,13 @@
 import { FakeApiService } from '../../test/fake_api_service';
 import { makeVisa } from '../../test/factories';
+import { isolate } from '../l10n/bidi';
 import { ar } from '../l10n/ar';
 import { en } from '../l10n/en';
-import { ServiceFailure, UnsendableTextFailure } from '../services/api_service';
+import {
+  ServiceFailure,
+  UnsendableTextFailure,
+  WordlessServiceFailure,
+} from '../services/api_service';
 import { VisaController } from './visa_controller';
 
 describe('each lookup resolves to its own outcome', () => {
@@ -134,54 +139,105 @@ describe('the shared values follow the newest lookup', () => {
   });
 });
 
+type Lookup = 'inquiry' | 'id' | 'code';
+const lookUp = (controller: VisaController, lookup: Lookup) =>
+  lookup === 'inquiry'
+    ? controller.findVisa('2', '3', '1')
+    : lookup === 'id'
+      ? controller.findVisaById('1')
+      : controller.findVisaByQrCode('MVD-1');
+
+// Arabic reads the app's own sentence for the service's "no", then the service's words as
+// received, isolated from the sentence's direction; English reads the words alone.
+const under = (sentence: string, words: string) => `${sentence}\n${isolate(words)}`;
+
 describe('what a person is told of a failure', () => {
-  test.each<[string, unknown, string, string, string]>([
+  test.each<[string, Lookup, unknown, string, string, string]>([
     [
-      "the service's no, its words alone",
+      "the service's no to an inquiry",
+      'inquiry',
       new ServiceFailure('Visa not found', 'answer', 404),
       'answer',
       'Visa not found',
+      under('لا توجد تأشيرة بهذه البيانات', 'Visa not found'),
+    ],
+    [
+      "the service's no to a visa code",
+      'id',
+      new ServiceFailure('Visa not found', 'answer', 404),
+      'answer',
       'Visa not found',
+      under('لا توجد تأشيرة لهذا الرمز', 'Visa not found'),
+    ],
+    [
+      "the service's no to a document code",
+      'code',
+      new ServiceFailure('Document not found', 'answer', 404),
+      'answer',
+      'Document not found',
+      under('لا توجد وثيقة لهذا الرمز', 'Document not found'),
+    ],
+    [
+      "the service's no in words that are not text",
+      'inquiry',
+      new ServiceFailure({ code: 7 }, 'answer', 422),
+      'answer',
+      '{"code":7}',
+      under('لا توجد تأشيرة بهذه البيانات', '{"code":7}'),
     ],
     [
       'a fault status with an error member',
+      'id',
       new ServiceFailure('Service Unavailable', 'network', 503),
       'network',
       'The visa service could not answer (503). Try again.',
-      'تعذر على خدمة التأشيرات الرد (503). حاول مرة أخرى.',
+      'تعذّر على خدمة التأشيرات الرد (503). حاول مرة أخرى.',
     ],
     [
       'no connection',
+      'inquiry',
       new ServiceFailure('Network error: connect ECONNREFUSED 127.0.0.1:9', 'network'),
       'network',
       'The visa service could not be reached. Try again.',
-      'تعذر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
+      'تعذّر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
     ],
     [
       'a platform error, whatever its class',
+      'id',
       new TypeError("type 'null' is not a subtype of type 'string'"),
       'network',
       'The visa service could not be reached. Try again.',
-      'تعذر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
+      'تعذّر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
     ],
     [
       'a text that cannot be sent',
+      'code',
       new UnsendableTextFailure(),
       'unsendable',
       'The scanned code is not valid text',
       'الرمز الممسوح ليس نصاً صالحاً',
     ],
+    // Without words of the service's own, English has none to show; Arabic has its sentence.
     [
       "the service's no without words",
+      'inquiry',
       new ServiceFailure(' ', 'answer', 200),
       'answer',
       'Unknown error',
-      'خطأ غير معروف',
+      'لا توجد تأشيرة بهذه البيانات',
     ],
-  ])('%s', async (_case, error, kind, english, arabic) => {
+    [
+      "the service's no without words, to a visa code",
+      'id',
+      new WordlessServiceFailure('answer', 404),
+      'answer',
+      'Unknown error',
+      'لا توجد تأشيرة لهذا الرمز',
+    ],
+  ])('%s', async (_case, lookup, error, kind, english, arabic) => {
     const api = new FakeApiService();
     const controller = new VisaController(api);
-    const pending = controller.findVisaById('1');
+    const pending = lookUp(controller, lookup);
     api.next.reject(error);
     const outcome = await pending;
     if (outcome.kind === 'ok') throw new Error('expected a failure');

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '../core/registry';
+import { isolate } from '../l10n/bidi';
 import type { Texts } from '../l10n/en';
 import type { VisaModel } from '../models/visa_model';
 import {
@@ -12,9 +13,12 @@ import {
   WordlessServiceFailure,
 } from '../services/api_service';
 
+/** What a lookup asked by: the inquiry's three fields, a visa code's record id, a code's text. */
+type Asked = 'inquiry' | 'id' | 'code';
+
 /** What a person is told of a failure; worked out from its kind, never from its text. */
 type Telling =
-  | { say: 'service'; words: string }
+  | { say: 'service'; words: string; asked: Asked }
   | { say: 'couldNotAnswer'; status: number }
   | { say: 'unreachable' }
   | { say: 'unsendable' }
@@ -40,8 +44,13 @@ export class LookupFailure {
     const words = texts.lookup;
     const telling = this.#telling;
     switch (telling.say) {
-      case 'service':
-        return telling.words.trim() === '' ? words.unknownError : telling.words;
+      case 'service': {
+        // The app's own sentence for this "no", then the service's words as received.
+        const own = words.serviceNo[telling.asked];
+        const said = telling.words.trim() !== '';
+        if (own === '') return said ? telling.words : words.unknownError;
+        return said ? `${own}\n${isolate(telling.words)}` : own;
+      }
       case 'couldNotAnswer':
         return words.couldNotAnswer.replace('{status}', String(telling.status));
       case 'unreachable':
@@ -60,14 +69,14 @@ export type LookupOutcome = { kind: 'ok'; visa: VisaModel } | LookupFailure;
 const RESIDENCY_UNAVAILABLE = 'Residency inquiry is not available';
 
 /** How a person is told of what a lookup threw. */
-function tellingOf(error: unknown, kind: FailureKind): Telling {
+function tellingOf(error: unknown, kind: FailureKind, asked: Asked): Telling {
   if (kind === 'unsendable') return { say: 'unsendable' };
   if (kind === 'answer') {
-    if (error instanceof WordlessServiceFailure) return { say: 'service', words: '' };
+    if (error instanceof WordlessServiceFailure) return { say: 'service', words: '', asked };
     if (error instanceof ServiceFailure) {
       return error.value === RESIDENCY_UNAVAILABLE && error.status === null
         ? { say: 'residency' }
-        : { say: 'service', words: jsonText(error.value) };
+        : { say: 'service', words: jsonText(error.value), asked };
     }
     return { say: 'unreachable' };
   }
@@ -112,23 +121,27 @@ export class VisaController extends Controller {
     passportNumber: string,
     visaNumber: string,
   ): Promise<LookupOutcome> {
-    return this.run(() => this.apiService.findVisa(velmorandReference, passportNumber, visaNumber));
+    return this.run('inquiry', () =>
+      this.apiService.findVisa(velmorandReference, passportNumber, visaNumber),
+    );
   }
 
   findVisaByQrCode(qrCode: string): Promise<LookupOutcome> {
-    return this.run(() => this.apiService.findVisaByQrCode(qrCode));
+    return this.run('code', () => this.apiService.findVisaByQrCode(qrCode));
   }
 
   findVisaById(id: string): Promise<LookupOutcome> {
-    return this.run(() => this.apiService.findVisaById(id));
+    return this.run('id', () => this.apiService.findVisaById(id));
   }
 
   /** The service has no residency lookup: answer so, through the same steps as a visa lookup. */
   findResidency(): Promise<LookupOutcome> {
-    return this.run(() => Promise.reject(new ServiceFailure(RESIDENCY_UNAVAILABLE, 'answer')));
+    return this.run('inquiry', () =>
+      Promise.reject(new ServiceFailure(RESIDENCY_UNAVAILABLE, 'answer')),
+    );
   }
 
-  private async run(lookup: () => Promise<VisaModel>): Promise<LookupOutcome> {
+  private async run(asked: Asked, lookup: () => Promise<VisaModel>): Promise<LookupOutcome> {
     const number = ++this.newest;
     this.running += 1;
     const isNewest = () => number === this.newest;
@@ -152,7 +165,7 @@ export class VisaController extends Controller {
         this.errorKind = kind;
         this.visa = null;
       });
-      return new LookupFailure(kind, message, tellingOf(error, kind));
+      return new LookupFailure(kind, message, tellingOf(error, kind, asked));
     } finally {
       this.running -= 1;
       runInAction(() => {

@@ -73,7 +73,7 @@ export const ar: Texts = {
   visaDetails: {
     title: 'تفاصيل التأشيرة',
     detailsTab: 'التفاصيل',
-    qrTab: 'رمز الاستجابة السريعة',
+    qrTab: 'رمز QR',
     visaNumber: 'رقم التأشيرة',
     visaStatus: 'حالة التأشيرة',
     statusLabels: verdictWords.statusLabelsAr,
@@ -92,10 +92,13 @@ export const ar: Texts = {
     passportNo: 'رقم جواز السفر',
     passportType: 'نوع جواز السفر',
     dateOfBirth: 'تاريخ الميلاد',
-    employerHeading: 'بيانات صاحب العمل / عائل الأسرة',
+    passportPlaceOfIssue: 'مكان إصدار جواز السفر',
+    passportDateOfExpiry: 'تاريخ انتهاء جواز السفر',
+    employerHeading: 'بيانات الكفيل (صاحب العمل / عائل الأسرة)',
+    employerName: 'الاسم',
     mobileNumber: 'رقم الهاتف المتحرك',
-    qrHeading: 'رمز الاستجابة السريعة للتحقق من التأشيرة',
-    qrImage: 'رمز الاستجابة السريعة للتأشيرة',
+    qrHeading: 'رمز QR للتحقق من التأشيرة',
+    qrImage: 'رمز QR للتأشيرة',
     qrLogo: 'فيلموراند',
     note: 'ملاحظة',
   },
@@ -142,7 +145,7 @@ export const ar: Texts = {
     logo: 'شعار فيلموراند',
   },
   scanNext: {
-    label: 'فحص التالي',
+    label: 'مسح رمز آخر',
     hint: 'العودة إلى شاشة المسح مع تشغيل الكاميرا',
   },
   scanning: {
@@ -157,7 +160,7 @@ export const ar: Texts = {
     pictureUnreadable: 'تعذّرت قراءة هذه الصورة',
   },
   network: {
-    offline: 'لا يوجد اتصال بالإنترنت: اتصل بالشبكة للتحقق من التأشيرات',
+    offline: 'لا يوجد اتصال بالإنترنت، يرجى الاتصال بالشبكة للتحقق من التأشيرات',
   },
   verdicts: {
     ...verdictWords,
@@ -185,8 +188,9 @@ export const ar: Texts = {
   drawer: {
     logo: 'فيزا مارفيسا',
     ...pickTexts(table, DRAWER_KEYS),
-    // The English entry, named in Arabic like every other text of this table.
-    english: 'الإنجليزية',
+    // A language is named in its own script, so that a person who cannot read Arabic finds
+    // the way back: the translation table has no "english", and the entry reads its key.
+    english: 'english',
     menu: 'القائمة',
     closeMenu: 'إغلاق القائمة',
   },
@@ -196,19 +200,24 @@ export const ar: Texts = {
     open: 'فتح',
     openFailed: 'لا يوجد تطبيق يمكنه فتح ',
     // Why a document was not stored: the whole text.
-    notPdf: 'تعذّر التنزيل: لم تقدّم الصفحة مستندًا بصيغة بي دي إف',
+    notPdf: 'تعذّر التنزيل: لم تقدّم الصفحة ملف PDF',
     notSecure: 'تعذّر التنزيل: عنوان المستند غير آمن',
     pageFailed: 'تعذّر التنزيل: لم تتمكن الصفحة من تسليم المستند. حاول مرة أخرى.',
-    unreachable: 'تعذّر التنزيل: لم يصل المستند. تحقّق من الاتصال وحاول مرة أخرى.',
+    unreachable: 'تعذّر التنزيل: لم يصل المستند. تحقق من الاتصال وحاول مرة أخرى.',
     serverAnswered: 'تعذّر التنزيل: ردّ خادم المستند بالحالة ({status}). حاول مرة أخرى.',
     notSaved: 'تعذّر التنزيل: لم يُحفظ المستند على هذا الجهاز',
   },
   lookup: {
-    couldNotAnswer: 'تعذر على خدمة التأشيرات الرد ({status}). حاول مرة أخرى.',
-    unreachable: 'تعذر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
+    couldNotAnswer: 'تعذّر على خدمة التأشيرات الرد ({status}). حاول مرة أخرى.',
+    unreachable: 'تعذّر الوصول إلى خدمة التأشيرات. حاول مرة أخرى.',
     unsendable: 'الرمز الممسوح ليس نصاً صالحاً',
     residencyUnavailable: 'الاستعلام عن الإقامة غير متاح',
-    unknownError: 'خطأ غير معروف',
+    unknownError: 'حدث خطأ غير معروف',
+    serviceNo: {
+      inquiry: 'لا توجد تأشيرة بهذه البيانات',
+      id: 'لا توجد تأشيرة لهذا الرمز',
+      code: 'لا توجد وثيقة لهذا الرمز',
+    },
     checking: 'جارٍ التحقق…',
   },
 };

@@ -95,11 +95,15 @@ function shownTexts(): string[] {
   return found;
 }
 
+// Arabic official apps write the format and the code in Latin; the drawer names English in
+// its own script.
+const LATIN_IN_ARABIC = /\b(PDF|QR)\b|^english$/g;
+
 /** What is left in Latin script once the service's values and the bilingual cards are taken. */
 function latinLeft(): string[] {
   return shownTexts()
     .map((text) => {
-      let rest = text.replace(SERVICE_VALUE, '');
+      let rest = text.replace(SERVICE_VALUE, '').replace(LATIN_IN_ARABIC, '');
       for (const shared of BILINGUAL) rest = rest.split(shared).join('');
       return [text, rest] as const;
     })

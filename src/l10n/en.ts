@@ -53,6 +53,9 @@ export const en = {
     residencyUnavailable: 'Residency inquiry is not available',
     // The service said no without words of its own.
     unknownError: 'Unknown error',
+    // The app's own sentence over the service's "no", by what was asked. English reads the
+    // service's words alone: they are English already.
+    serviceNo: { inquiry: '', id: '', code: '' },
     checking: 'Checking…',
   },
 } as const;

@@ -130,7 +130,12 @@ export const fixedTexts = {
     passportNo: 'Passport No',
     passportType: 'Passport Type',
     dateOfBirth: 'Date Of Birth',
+    // The passport's own place of issue and expiry, named apart from the visa's in Arabic.
+    passportPlaceOfIssue: 'Place of Issue',
+    passportDateOfExpiry: 'Date of Expiry',
     employerHeading: 'Employer / Family Breadwinner Details',
+    // A company's or a family's name: no "full name" in Arabic.
+    employerName: 'Full Name',
     mobileNumber: 'Mobile Number',
     qrHeading: 'Visa Verification QR Code',
     qrImage: 'Visa QR code',

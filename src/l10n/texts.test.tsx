@@ -53,6 +53,8 @@ const BILINGUAL = [
   /^verificationDetails\.(statusValue|documentTypeValue|documentVersionValue)$/,
   /^visaDetails\.infoSeparator$/,
 ];
+// The drawer's entry names English in English, whatever the language.
+const OWN_SCRIPT = ['drawer.english'];
 const isBilingual = (path: string) => BILINGUAL.some((pattern) => pattern.test(path));
 const LATIN = /[A-Za-z\u00C0-\u024F]/;
 
@@ -61,15 +63,23 @@ describe('text tables', () => {
     expect(leaves(ar).map(([path]) => path)).toEqual(leaves(en).map(([path]) => path));
   });
 
-  test('every Arabic text outside the bilingual cards is Arabic, with no Latin letter', () => {
-    const own = leaves(ar).filter(([path]) => !isBilingual(path));
-    // "{status}" is a place for a number, not a word.
-    const words = (text: string) => text.replaceAll('{status}', '');
+  test('every Arabic text outside the bilingual cards is Arabic, with no Latin letter but PDF and QR', () => {
+    const own = leaves(ar).filter(([path]) => !isBilingual(path) && !OWN_SCRIPT.includes(path));
+    // "{status}" is a place for a number, not a word; "PDF" and "QR" name the format and the
+    // code in Latin, as Arabic official apps write them.
+    const words = (text: string) => text.replaceAll('{status}', '').replace(/\b(PDF|QR)\b/g, '');
     expect(
       own.filter(([, text]) => LATIN.test(words(text)) || !/[\u0600-\u06FF]/.test(text)),
     ).toEqual([]);
     // Not vacuous: the tables' own texts are most of the app's texts.
     expect(own.length).toBeGreaterThan(leaves(ar).length / 2);
+  });
+
+  test('a language is named in its own script, and PDF and QR are never transliterated', () => {
+    expect([en.drawer.arabic, ar.drawer.english]).toEqual(['العربية', 'english']);
+    const own = leaves(ar).filter(([path]) => !isBilingual(path));
+    expect(own.filter(([, text]) => /بي دي إف|كيو آر/.test(text))).toEqual([]);
+    expect(own.filter(([, text]) => /\b(PDF|QR)\b/.test(text)).length).toBeGreaterThan(0);
   });
 
   test('the bilingual cards read the same in both languages', () => {
@@ -96,17 +106,16 @@ describe('text tables', () => {
   ])('in %s, home and drawer texts are what the translation service gives', async (code, texts) => {
     await act(async () => void (await i18n.changeLanguage(code)));
     for (const [key, text] of translated(texts)) {
-      // The translation table has no "english": English reads its key, Arabic names it.
-      if (key === 'english' && code === 'ar') continue;
+      // The translation table has no "english": both languages read its key.
       expect([key, text]).toEqual([key, i18n.t(key)]);
     }
   });
 
-  test("the drawer's spoken names and the English entry are in each language", () => {
+  test("the drawer's spoken names are in each language; the English entry reads its key", () => {
     expect([ar.drawer.menu, ar.drawer.closeMenu, ar.drawer.english]).toEqual([
       'القائمة',
       'إغلاق القائمة',
-      'الإنجليزية',
+      'english',
     ]);
     expect([en.drawer.menu, en.drawer.closeMenu, en.drawer.english]).toEqual([
       'Menu',

@@ -16,3 +16,8 @@ export function useTexts(): Texts {
   const { i18n } = useTranslation();
   return textsFor(i18n.resolvedLanguage ?? i18n.language);
 }
+
+/** True while the app reads Arabic: screens then show a record's Arabic values. */
+export function useIsArabic(): boolean {
+  return useTexts() === ar;
+}

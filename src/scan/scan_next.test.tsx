@@ -182,7 +182,7 @@ describe('Scan next', () => {
 
   test.each([
     ['en', 'Scan next', 'Returns to the scanner with the camera on'],
-    ['ar', 'فحص التالي', 'العودة إلى شاشة المسح مع تشغيل الكاميرا'],
+    ['ar', 'مسح رمز آخر', 'العودة إلى شاشة المسح مع تشغيل الكاميرا'],
   ])('in %s it is a named button with a hint, on both pages', async (language, name, hint) => {
     await openScanner('VerifyScreen');
     await act(async () => void (await i18n.changeLanguage(language)));

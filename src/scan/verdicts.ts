@@ -1,3 +1,4 @@
+import { isolate } from '../l10n/bidi';
 import { en, type Texts } from '../l10n/en';
 import type { VisaModel } from '../models/visa_model';
 import type { HapticPattern } from '../platform/haptics';
@@ -41,9 +42,13 @@ function recordVerdict(visa: VisaModel, today: Date, code?: string): RecordVerdi
   return verdict === 'valid' && expiry === 'unreadable' ? 'unreadableExpiry' : verdict;
 }
 
-/** A value inside an Arabic sentence keeps its own direction. */
-function isolated(value: string): string {
-  return `\u2068${value}\u2069`;
+/**
+ * "English DATE / Arabic DATE": the date keeps its order in each half, and the Arabic half
+ * reads right to left as a whole.
+ */
+function bothHalves(english: string, arabic: string, date: string, separator: string): string {
+  const value = isolate(date);
+  return `${english}${value}${separator}${isolate(`${arabic}${value}`, 'rtl')}`;
 }
 
 /** The status line of a verdict that is not "valid". */
@@ -51,10 +56,15 @@ function verdictLine(verdict: RecordVerdict, visa: VisaModel, texts: Texts): str
   const words = texts.verdicts;
   const date = visa.visaExpiryDate;
   if (verdict === 'expired') {
-    return `${words.expiredOnEn}${date}${words.statusLabelSeparator}${words.expiredOnAr}${date}`;
+    return bothHalves(words.expiredOnEn, words.expiredOnAr, date, words.statusLabelSeparator);
   }
   if (verdict === 'unreadableExpiry') {
-    return `${words.expiryUnreadableEn}${date}${words.statusLabelSeparator}${words.expiryUnreadableAr}${isolated(date)}`;
+    return bothHalves(
+      words.expiryUnreadableEn,
+      words.expiryUnreadableAr,
+      date,
+      words.statusLabelSeparator,
+    );
   }
   if (verdict === 'mismatch') {
     return `${words.codeMismatchEn}${words.statusLabelSeparator}${words.codeMismatchAr}`;

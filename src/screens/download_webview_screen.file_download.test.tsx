@@ -6,6 +6,7 @@ import {
   installFakeHostModule,
   removeHostModule,
 } from '../../test/fake_host_module';
+import { isolate } from '../l10n/bidi';
 import { fakeFiles } from '../../test/fake_file_system';
 import { fakeWebView } from '../../test/fake_webview';
 import { makeVisa } from '../../test/factories';
@@ -79,7 +80,9 @@ describe('download web view: a file the page offers', () => {
       res.writeHead(200, { 'Content-Type': 'application/pdf' }).end(PDF),
     );
     await offer(address);
-    expect(await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT)).toBeTruthy();
+    expect(
+      await screen.findByText(`Saved to Downloads: ${isolate('LAYLA_HASSAN.pdf')}`, {}, WAIT),
+    ).toBeTruthy();
     expect(saved()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
   });

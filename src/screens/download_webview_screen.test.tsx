@@ -2,6 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Linking } from 'react-native';
 
+import { isolate } from '../l10n/bidi';
 import { debugLines } from '../../test/debug_lines';
 import {
   type FakeHostModule,
@@ -276,7 +277,7 @@ describe('download web view: where the document went', () => {
     await openDownload();
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
-    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(screen.getByText(`Saved to Downloads: ${isolate('LAYLA_HASSAN.pdf')}`)).toBeTruthy();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Open' }));
     const uri = mediaStore('LAYLA_HASSAN.pdf');
     expect(fakeFiles.grants).toEqual([
@@ -301,7 +302,7 @@ describe('download web view: where the document went', () => {
     storedAt((name) => `${folder}${name}`);
     await openDownload();
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
-    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(screen.getByText(`Saved to Downloads: ${isolate('LAYLA_HASSAN.pdf')}`)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
     expect(screen.queryByText('Open')).toBeNull();
   });
@@ -310,7 +311,7 @@ describe('download web view: where the document went', () => {
     await openDownload();
     await act(async () => void (await i18n.changeLanguage('ar')));
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
-    expect(screen.getByText('تم الحفظ في التنزيلات: LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(screen.getByText(`تم الحفظ في التنزيلات: ${isolate('LAYLA_HASSAN.pdf')}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'فتح' })).toBeTruthy();
   });
 
@@ -320,7 +321,9 @@ describe('download web view: where the document went', () => {
     await openDownload();
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
     await userEvent.setup().press(screen.getByRole('button', { name: 'Open' }));
-    expect(await screen.findByText('No app could open LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(
+      await screen.findByText(`No app could open ${isolate('LAYLA_HASSAN.pdf')}`),
+    ).toBeTruthy();
     expect(fakeFiles.grants).toEqual([]);
   });
 
@@ -328,7 +331,9 @@ describe('download web view: where the document went', () => {
     await openDownload();
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
     await userEvent.setup().press(screen.getByRole('button', { name: 'Open' }));
-    expect(await screen.findByText('No app could open LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(
+      await screen.findByText(`No app could open ${isolate('LAYLA_HASSAN.pdf')}`),
+    ).toBeTruthy();
     expect(fakeFiles.started).toEqual([]);
   });
 
@@ -338,7 +343,9 @@ describe('download web view: where the document went', () => {
     await openDownload();
     await act(async () => fakeWebView.post(PDF_DATA, PAGE));
     expect(
-      screen.getByText("Saved in the app's own folder, not in Downloads: LAYLA_HASSAN.pdf"),
+      screen.getByText(
+        `Saved in the app's own folder, not in Downloads: ${isolate('LAYLA_HASSAN.pdf')}`,
+      ),
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
   });
@@ -397,7 +404,7 @@ describe('download web view: navigations', () => {
     expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
     // A navigation download leaves the page open.
     expect(routeNames().at(-1)).toBe('DownloadWebViewScreen');
-    expect(screen.getByText('Saved to Downloads: LAYLA_HASSAN.pdf')).toBeTruthy();
+    expect(screen.getByText(`Saved to Downloads: ${isolate('LAYLA_HASSAN.pdf')}`)).toBeTruthy();
   });
 
   test.each([
@@ -458,7 +465,9 @@ describe('download web view: fetching a document', () => {
     expect(await screen.findByText(/^Downloading\.\.\. (50|[1-9]\d?)%$/, {}, WAIT)).toBeTruthy();
     expect(screen.getByTestId('download-ring')).toBeTruthy();
     await release();
-    expect(await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT)).toBeTruthy();
+    expect(
+      await screen.findByText(`Saved to Downloads: ${isolate('LAYLA_HASSAN.pdf')}`, {}, WAIT),
+    ).toBeTruthy();
     expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
     expect([...fakeFiles.files.keys()]).toEqual([]);
     // A navigation download leaves the page open.
@@ -472,7 +481,9 @@ describe('download web view: fetching a document', () => {
     expect(await screen.findByText('Downloading... 0%', {}, WAIT)).toBeTruthy();
     expect(screen.getByTestId('download-spinner')).toBeTruthy();
     await release();
-    expect(await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT)).toBeTruthy();
+    expect(
+      await screen.findByText(`Saved to Downloads: ${isolate('LAYLA_HASSAN.pdf')}`, {}, WAIT),
+    ).toBeTruthy();
     expect(savedFiles()).toHaveLength(1);
   });
 
@@ -527,7 +538,7 @@ describe('download web view: fetching a document', () => {
       await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
       if (pdf) {
         expect(
-          await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT),
+          await screen.findByText(`Saved to Downloads: ${isolate('LAYLA_HASSAN.pdf')}`, {}, WAIT),
         ).toBeTruthy();
         expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
       } else {
@@ -544,9 +555,7 @@ describe('download web view: fetching a document', () => {
     await openDownload();
     await act(async () => void (await i18n.changeLanguage('ar')));
     await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
-    expect(
-      await screen.findByText('تعذّر التنزيل: لم تقدّم الصفحة مستندًا بصيغة بي دي إف', {}, WAIT),
-    ).toBeTruthy();
+    expect(await screen.findByText('تعذّر التنزيل: لم تقدّم الصفحة ملف PDF', {}, WAIT)).toBeTruthy();
   });
 
   test('a fetched PDF from a link: saved, the screen closes, and the saved snack bar shows', async () => {
@@ -555,7 +564,9 @@ describe('download web view: fetching a document', () => {
     );
     await openDownload();
     await act(async () => fakeWebView.post(`download_url:${address}`, PAGE));
-    expect(await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT)).toBeTruthy();
+    expect(
+      await screen.findByText(`Saved to Downloads: ${isolate('LAYLA_HASSAN.pdf')}`, {}, WAIT),
+    ).toBeTruthy();
     expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
     expect(routeNames().at(-1)).toBe('VerificationDetailsScreen');
   });

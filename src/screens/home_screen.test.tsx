@@ -69,11 +69,11 @@ describe('side drawer', () => {
     expect(rootDirection()).toBe('rtl');
     expect(screen.getByText('تحقق من التأشيرة الصادرة من فيلموراند')).toBeTruthy();
     // Card titles and the button follow the language too.
-    expect(screen.getByRole('button', { name: 'استعلام استعلامات التأشيرة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'استعلامات التأشيرة' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'التحقق' })).toBeTruthy();
 
     await user.press(screen.getByRole('button', { name: 'فتح القائمة' }));
-    await user.press(screen.getByRole('button', { name: 'الإنجليزية' }));
+    await user.press(screen.getByRole('button', { name: 'english' }));
     expect(i18n.language).toBe('en');
     expect(rootDirection()).toBe('ltr');
     expect(screen.getByText('Verify visa that issued by the Velmorand')).toBeTruthy();

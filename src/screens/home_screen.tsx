@@ -18,7 +18,7 @@ import { AppTextStyles } from '../core/theme';
 import { palette } from '../theme/palette';
 import { useTexts } from '../l10n/use_texts';
 import { h, r, screenSize, sp, useScaledStyles, w } from '../theme/units';
-import { useIsRtl } from '../l10n/i18n';
+import { currentLanguage, useIsRtl } from '../l10n/i18n';
 import { preloadFeatureScreens } from '../navigation/lazy_screens';
 
 const openDrawer = () => push('CustomDrawer');
@@ -146,14 +146,32 @@ function MenuCard({
   // every card is as wide as the empty slot beside the residency card.
   return (
     <View style={styles.cardSlot}>
-      {/* Named by its own texts, the title and then the subtitle. */}
-      <Button variant="card" label={`${title} ${subtitle}`} onPress={onTap} style={styles.card}>
+      {/* Named by its own texts, the title and then the subtitle, each word once. */}
+      <Button variant="card" label={_cardName(title, subtitle)} onPress={onTap} style={styles.card}>
         <Image source={icon} style={styles.cardIcon} alt="" />
-        <AppText style={[AppTextStyles.cardTitle, styles.cardTitle]}>{title}</AppText>
+        <AppText
+          style={[AppTextStyles.cardTitle, styles.cardTitle]}
+          {...(_saysTitle(title, subtitle) && { 'aria-hidden': true })}
+        >
+          {title}
+        </AppText>
         <AppText style={AppTextStyles.cardSubtitle}>{subtitle}</AppText>
       </Button>
     </View>
   );
+}
+
+/**
+ * A card's spoken name. In Arabic a subtitle that already holds the title's word ("استعلامات
+ * التأشيرة" under "استعلام") is the whole name; said twice it reads as a stammer.
+ */
+function _cardName(title: string, subtitle: string): string {
+  return _saysTitle(title, subtitle) ? subtitle : `${title} ${subtitle}`;
+}
+
+/** In Arabic, whether the subtitle already says the title; a browser then names it alone. */
+function _saysTitle(title: string, subtitle: string): boolean {
+  return currentLanguage() === 'ar' && subtitle.includes(title);
 }
 
 function _buildBottomCard(

@@ -13,6 +13,7 @@ import { VisaController } from '../controllers/visa_controller';
 import { useController } from '../core/use_controller';
 import { h } from '../theme/units';
 import { currentLanguage } from '../l10n/i18n';
+import { typedText } from '../l10n/typed_text';
 import { textsFor, useTexts } from '../l10n/use_texts';
 
 /** The form's state: the Civil ID as typed. */
@@ -33,14 +34,14 @@ class _ResidencyInquiryScreenState {
   }
 
   get missing(): boolean {
-    return this.emptySubmitted && this.civilId.trim() === '';
+    return this.emptySubmitted && typedText(this.civilId) === '';
   }
 
   async _submitInquiry(): Promise<void> {
     const texts = textsFor(currentLanguage());
     // What an earlier submit said no longer holds.
     hideSnackBar();
-    this.emptySubmitted = this.civilId.trim() === '';
+    this.emptySubmitted = typedText(this.civilId) === '';
     if (this.emptySubmitted) {
       showSnackBar(texts.inquiryForm.emptyFields, { durationMs: 4000 });
       return;

@@ -8,6 +8,7 @@ import { TopBar } from '../components/top_bar';
 import { useVerdictFeedback, VerdictBlock } from '../components/verdict';
 import { AppTextStyles } from '../core/theme';
 import { h, sp, useScaledStyles, w } from '../theme/units';
+import { bilingualValue } from '../l10n/bidi';
 import { useTexts } from '../l10n/use_texts';
 import { scanNext } from '../scan/scan_next';
 import { scanResultVerdict } from '../scan/verdicts';
@@ -30,7 +31,7 @@ export function ScanResultScreen({ visa, route }: Props) {
     [labels.visaStatus, visa.status],
     [labels.visaType, visa.visaTypeEn],
     [labels.visaNumber, visa.visaNumber],
-    [labels.nationality, `${visa.nationalityEn} ${visa.nationalityAr}`],
+    [labels.nationality, bilingualValue(visa.nationalityEn, visa.nationalityAr)],
     [labels.passportNumber, visa.passportNumber],
     [labels.arabicName, visa.fullNameAr],
     [labels.latinName, visa.fullNameEn],

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { isolate } from '../l10n/bidi';
 import { fakeCamera } from '../../test/fake_camera';
 import { reply, startStub, type HttpStub } from '../../test/http_stub';
 import { nodeXhr } from '../../test/node_xhr';
@@ -175,7 +176,7 @@ describe('what a person reads when the service answers', () => {
 });
 
 // The same kinds decide the words in Arabic; the service's own words are shown as received.
-const couldAr = (status: number) => `تعذر على خدمة التأشيرات الرد (${status}). حاول مرة أخرى.`;
+const couldAr = (status: number) => `تعذّر على خدمة التأشيرات الرد (${status}). حاول مرة أخرى.`;
 const IN_LANGUAGES: [string, (res: ServerResponse) => void, 'ar' | 'en', string][] = [
   [
     '503 with an error',
@@ -193,11 +194,22 @@ const IN_LANGUAGES: [string, (res: ServerResponse) => void, 'ar' | 'en', string]
     '404 with an error',
     (res) => reply(res, 404, { error: 'Visa not found' }),
     'ar',
-    'Visa not found',
+    // The app's own sentence, and under it the service's words as received.
+    `لا توجد تأشيرة بهذه البيانات\n${isolate('Visa not found')}`,
   ],
-  ['404 with an empty error', (res) => reply(res, 404, { error: '' }), 'ar', 'خطأ غير معروف'],
+  [
+    '404 with an empty error',
+    (res) => reply(res, 404, { error: '' }),
+    'ar',
+    'لا توجد تأشيرة بهذه البيانات',
+  ],
   ['404 with an empty error', (res) => reply(res, 404, { error: '' }), 'en', 'Unknown error'],
-  ['201 with an error', (res) => reply(res, 201, { error: 'x' }), 'ar', 'خطأ غير معروف'],
+  [
+    '201 with an error',
+    (res) => reply(res, 201, { error: 'x' }),
+    'ar',
+    'لا توجد تأشيرة بهذه البيانات',
+  ],
 ];
 
 describe('what a person reads of a failure, by language', () => {

@@ -2,6 +2,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { isolate } from '../l10n/bidi';
 import { makeVisa } from '../../test/factories';
 import { fakeHaptics } from '../../test/fake_haptics';
 import { renderApp } from '../../test/render_app';
@@ -248,9 +249,11 @@ const WHEN: [string, number, boolean][] = [
   ['tomorrow', 1, false],
 ];
 
-const expiredLine = (date: string) => `Expired on ${date} / انتهت صلاحيتها في ${date}`;
+// Each date is isolated, and the Arabic half is a right-to-left run of its own.
+const expiredLine = (date: string) =>
+  `Expired on ${isolate(date)} / ${isolate(`انتهت صلاحيتها في ${isolate(date)}`, 'rtl')}`;
 const unreadableLine = (date: string) =>
-  `Expiry date not recognised: ${date} / تاريخ الانتهاء غير معروف: \u2068${date}\u2069`;
+  `Expiry date not recognised: ${isolate(date)} / ${isolate(`تاريخ الانتهاء غير معروف: ${isolate(date)}`, 'rtl')}`;
 
 describe.each(ZONES)(
   'an expired visa is not valid on a device in %s at %s',

@@ -1,6 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { bilingualValue } from '../l10n/bidi';
 import { makeVisa } from '../../test/factories';
 import { renderApp } from '../../test/render_app';
 import { navigationRef, push, replaceAll } from '../navigation/navigation';
@@ -44,6 +45,7 @@ describe('verification details', () => {
     expect(alignment('الجهة الرسمية للتحقق من الوثائق الرقمية الصادرة من فيلموراند')).toBe('right');
   });
 
+  // Each value of a pair is its own run, so neither reorders the other.
   test('rows join English and Arabic values as the record holds them', async () => {
     await openPage(makeVisa());
     expect([
@@ -55,9 +57,9 @@ describe('verification details', () => {
       row('Document version'),
     ]).toEqual([
       'Visa type: Work Visa\nتأشيرة عمل',
-      'Nationality: Jordanian أردنية',
-      'Name: LAYLA ALRASHID ليلى الراشد',
-      'Passport type: Ordinary عادي',
+      `Nationality: ${bilingualValue('Jordanian', 'أردنية')}`,
+      `Name: ${bilingualValue('LAYLA ALRASHID', 'ليلى الراشد')}`,
+      `Passport type: ${bilingualValue('Ordinary', 'عادي')}`,
       'sponsor: شركة مارفيسا',
       'Document version: 3.0',
     ]);

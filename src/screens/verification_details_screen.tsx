@@ -11,6 +11,7 @@ import { FieldRow } from '../components/field_row';
 import { TopBar } from '../components/top_bar';
 import { useVerdictFeedback, VerdictBadge } from '../components/verdict';
 import { h, r, sp, useScaledStyles, w } from '../theme/units';
+import { bilingualValue } from '../l10n/bidi';
 import { useIsRtl } from '../l10n/i18n';
 import { useTexts } from '../l10n/use_texts';
 import type { VisaModel } from '../models/visa_model';
@@ -167,13 +168,13 @@ function RecordDetails({
   const holderRows: Row[] = [
     [texts.expiryDate, visa.visaExpiryDate],
     [texts.reference, visa.velmorandReference],
-    [texts.nationality, `${visa.nationalityEn} ${visa.nationalityAr}`],
-    [texts.name, `${visa.fullNameEn} ${visa.fullNameAr}`],
-    [texts.gender, `${visa.genderEn} ${visa.genderAr}`],
-    [texts.occupation, `${visa.occupationEn} ${visa.occupationAr}`],
+    [texts.nationality, bilingualValue(visa.nationalityEn, visa.nationalityAr)],
+    [texts.name, bilingualValue(visa.fullNameEn, visa.fullNameAr)],
+    [texts.gender, bilingualValue(visa.genderEn, visa.genderAr)],
+    [texts.occupation, bilingualValue(visa.occupationEn, visa.occupationAr)],
     [texts.birthDate, visa.dob],
     [texts.passportNumber, visa.passportNumber],
-    [texts.passportType, `${visa.passportTypeEn} ${visa.passportTypeAr}`],
+    [texts.passportType, bilingualValue(visa.passportTypeEn, visa.passportTypeAr)],
     [texts.passportIssueDate, visa.passportIssueDate],
     [texts.passportExpiryDate, visa.passportExpiryDate],
     [texts.sponsor, visa.companyNameAr],

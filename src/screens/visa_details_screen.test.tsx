@@ -1,9 +1,11 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, cleanup, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { makeVisa } from '../../test/factories';
 import { detailsTabsMounted, renderApp } from '../../test/render_app';
 import { AMBER, GREEN, GREY, ORANGE, RED, WORDED_STATUSES } from '../../test/worded_statuses';
+import { ar } from '../l10n/ar';
+import { i18n } from '../l10n/i18n';
 import { push, replaceAll } from '../navigation/navigation';
 import type { VisaModel } from '../models/visa_model';
 import { recordParams } from '../state/visa_store';
@@ -93,6 +95,67 @@ describe('visa details: details tab', () => {
     await openDetails(makeVisa());
     expect(screen.getByRole('tab', { name: /Details/ })).toBeSelected();
     expect(screen.getByRole('tab', { name: /QR Code/ })).not.toBeSelected();
+  });
+});
+
+describe('visa details: details tab in Arabic', () => {
+  // The page goes before the language: a mirrored pager left mounted would turn its page.
+  afterEach(async () => {
+    await cleanup();
+    await act(async () => void (await i18n.changeLanguage('en')));
+  });
+
+  async function openInArabic(visa: VisaModel) {
+    await renderApp();
+    await act(async () => void (await i18n.changeLanguage('ar')));
+    await act(async () => replaceAll('HomeScreen'));
+    await act(async () => {
+      push('VisaDetailsScreen', recordParams(visa));
+    });
+    await detailsTabsMounted();
+  }
+
+  /** The value shown under (or beside) a label: the pair is named "label, value". */
+  const valueOf = (label: string) =>
+    screen
+      .getAllByLabelText(new RegExp(`^${label}, `))
+      .map((pair) => pair.props.accessibilityLabel);
+
+  const t = ar.visaDetails;
+  test.each([
+    [t.fullName, 'ليلى الراشد'],
+    [t.occupation, 'مهندسة'],
+    [t.nationality, 'أردنية'],
+    [t.gender, 'أنثى'],
+    [t.passportType, 'عادي'],
+    [t.employerName, 'شركة مارفيسا'],
+  ])("%s reads the record's Arabic value", async (label, value) => {
+    await openInArabic(makeVisa());
+    expect(valueOf(label)).toEqual([`${label}, ${value}`]);
+  });
+
+  test('the visa type line reads Arabic; the values without an Arabic member stay', async () => {
+    await openInArabic(makeVisa());
+    expect(screen.getByText('تأشيرة عمل')).toBeTruthy();
+    expect(screen.queryByText('Work Visa')).toBeNull();
+    expect(screen.getByText('Employment')).toBeTruthy();
+    expect(valueOf(t.passportPlaceOfIssue)).toEqual([`${t.passportPlaceOfIssue}, Amman`]);
+    expect(valueOf(t.passportDateOfExpiry)).toEqual([`${t.passportDateOfExpiry}, 2032-03-13`]);
+  });
+
+  test.each([
+    ['full_name_ar', t.fullName, 'LAYLA ALRASHID'],
+    ['nationality_ar', t.nationality, 'Jordanian'],
+    ['gender_ar', t.gender, 'Female'],
+    ['passport_type_ar', t.passportType, 'Ordinary'],
+  ])('an empty %s shows the English value', async (member, label, english) => {
+    await openInArabic(makeVisa({ [member]: '  ' }));
+    expect(valueOf(label)).toEqual([`${label}, ${english}`]);
+  });
+
+  test('an empty Arabic visa type shows the English one', async () => {
+    await openInArabic(makeVisa({ visa_type_ar: '' }));
+    expect(screen.getByText('Work Visa')).toBeTruthy();
   });
 });
 

@@ -38,7 +38,7 @@ import {
 } from '../theme/status_colours';
 import { FONT_FAMILY } from '../core/theme';
 import type { Texts } from '../l10n/en';
-import { useTexts } from '../l10n/use_texts';
+import { useIsArabic, useTexts } from '../l10n/use_texts';
 import { palette } from '../theme/palette';
 import { h, r, screenSize, sp, useScaledStyles } from '../theme/units';
 import type { VisaModel } from '../models/visa_model';
@@ -222,6 +222,9 @@ const _DetailsTab = memo(function DetailsTab({
 }) {
   const styles = useScaledStyles(createStyles);
   const texts = useTexts().visaDetails;
+  // In Arabic a field shows the record's Arabic member, or its English one where that is empty.
+  const arabic = useIsArabic();
+  const v = (arValue: string, enValue: string) => _inLanguage(arabic, arValue, enValue);
   return (
     <ScrollView
       style={styles.detailsPage}
@@ -238,9 +241,9 @@ const _DetailsTab = memo(function DetailsTab({
         status={_getStatusLabel(visa.status, texts)}
         statusColour={_getStatusColor(visa.status)}
       >
-        {_buildInfoRow(texts, texts.visaType, visa.visaTypeEn, true)}
-        {_buildInfoRow(texts, texts.visaPurpose, visa.visaPurposeEn)}
-        {_buildInfoRow(texts, texts.placeOfIssue, visa.placeOfIssueVisaAr, false, 'ar')}
+        {_buildInfoRow(texts, texts.visaType, v(visa.visaTypeAr, visa.visaTypeEn), true)}
+        {_buildInfoRow(texts, texts.visaPurpose, _englishOnly(visa.visaPurposeEn))}
+        {_buildInfoRow(texts, texts.placeOfIssue, _arabicOnly(visa.placeOfIssueVisaAr), false)}
         <PairRow>
           {_buildVerticalInfoBanner(texts.dateOfIssue, visa.visaIssueDate)}
           {_buildVerticalInfoBanner(texts.dateOfExpiry, visa.visaExpiryDate, true)}
@@ -248,26 +251,34 @@ const _DetailsTab = memo(function DetailsTab({
       </SummaryCard>
 
       <DetailsCard title={texts.holderHeading}>
-        {_buildVerticalInfo(texts.fullName, visa.fullNameEn)}
+        {_buildVerticalInfo(texts.fullName, v(visa.fullNameAr, visa.fullNameEn))}
         {_buildVerticalInfo(texts.reference, visa.velmorandReference)}
-        {_buildVerticalInfo(texts.occupation, visa.occupationEn)}
+        {_buildVerticalInfo(texts.occupation, v(visa.occupationAr, visa.occupationEn))}
         <PairRow>
-          {_buildVerticalInfo(texts.nationality, visa.nationalityEn)}
-          {_buildVerticalInfo(texts.gender, visa.genderEn, true)}
+          {_buildVerticalInfo(texts.nationality, v(visa.nationalityAr, visa.nationalityEn))}
+          {_buildVerticalInfo(texts.gender, v(visa.genderAr, visa.genderEn), true)}
         </PairRow>
         <PairRow>
           {_buildVerticalInfo(texts.passportNo, visa.passportNumber)}
-          {_buildVerticalInfo(texts.passportType, visa.passportTypeEn, true)}
+          {_buildVerticalInfo(
+            texts.passportType,
+            v(visa.passportTypeAr, visa.passportTypeEn),
+            true,
+          )}
         </PairRow>
         <PairRow>
           {_buildVerticalInfo(texts.dateOfBirth, visa.dob)}
-          {_buildVerticalInfo(texts.placeOfIssue, visa.passportIssuePlaceEn, true)}
+          {_buildVerticalInfo(
+            texts.passportPlaceOfIssue,
+            _englishOnly(visa.passportIssuePlaceEn),
+            true,
+          )}
         </PairRow>
-        {_buildVerticalInfo(texts.dateOfExpiry, visa.passportExpiryDate)}
+        {_buildVerticalInfo(texts.passportDateOfExpiry, visa.passportExpiryDate)}
       </DetailsCard>
 
       <DetailsCard title={texts.employerHeading}>
-        {_buildVerticalInfoEmp(texts.fullName, visa.companyNameAr)}
+        {_buildVerticalInfoEmp(texts.employerName, _arabicOnly(visa.companyNameAr))}
         <PairRow>
           {_buildVerticalInfo(texts.reference, visa.companyVelmorandReference)}
           {_buildVerticalInfo(texts.mobileNumber, visa.mobileNumber)}
@@ -277,35 +288,46 @@ const _DetailsTab = memo(function DetailsTab({
   );
 });
 
-/** `lang` names the language of a value that is not English (read aloud in its own voice). */
-function _buildInfoRow(
-  texts: Texts['visaDetails'],
-  label: string,
-  value: string,
-  isBlue = false,
-  lang?: string,
-) {
+/** A value as received, and the language it is in where that is known (read in its voice). */
+type _Shown = string | { text: string; lang: 'ar' | 'en' };
+
+/** The Arabic member in Arabic unless it is empty, the English one otherwise. */
+function _inLanguage(arabic: boolean, arValue: string, enValue: string): _Shown {
+  return arabic && arValue.trim() !== ''
+    ? { text: arValue, lang: 'ar' }
+    : { text: enValue, lang: 'en' };
+}
+
+const _arabicOnly = (text: string): _Shown => ({ text, lang: 'ar' });
+const _englishOnly = (text: string): _Shown => ({ text, lang: 'en' });
+
+const _text = (shown: _Shown) => (typeof shown === 'string' ? shown : shown.text);
+const _lang = (shown: _Shown) => (typeof shown === 'string' ? undefined : shown.lang);
+
+function _buildInfoRow(texts: Texts['visaDetails'], label: string, value: _Shown, isBlue = false) {
   return (
     <DetailLine
       label={label}
       separator={texts.infoSeparator}
-      value={value}
+      value={_text(value)}
       isBlue={isBlue}
-      lang={lang}
+      lang={_lang(value)}
     />
   );
 }
 
-function _buildVerticalInfo(label: string, value: string, alignRight = false) {
-  return <DetailField label={label} value={value} alignEnd={alignRight} />;
+function _buildVerticalInfo(label: string, value: _Shown, alignRight = false) {
+  return (
+    <DetailField label={label} value={_text(value)} alignEnd={alignRight} lang={_lang(value)} />
+  );
 }
 
 function _buildVerticalInfoBanner(label: string, value: string, alignRight = false) {
   return <DetailField label={label} value={value} alignEnd={alignRight} banner />;
 }
 
-function _buildVerticalInfoEmp(label: string, value: string) {
-  return <DetailField label={label} value={value} large lang="ar" />;
+function _buildVerticalInfoEmp(label: string, value: _Shown) {
+  return <DetailField label={label} value={_text(value)} large lang={_lang(value)} />;
 }
 
 const _QrCodeTab = memo(function QrCodeTab({ visa, active }: { visa: VisaModel; active: boolean }) {

@@ -20,6 +20,7 @@ import { useController } from '../core/use_controller';
 import { h } from '../theme/units';
 import type { Texts } from '../l10n/en';
 import { currentLanguage } from '../l10n/i18n';
+import { typedText } from '../l10n/typed_text';
 import { textsFor, useTexts } from '../l10n/use_texts';
 import { push } from '../navigation/navigation';
 import { useOnline } from '../platform/network';
@@ -68,7 +69,7 @@ class _VisaInquiryScreenState {
   }
 
   isMissing(value: string): boolean {
-    return this.emptySubmitted && value.trim() === '';
+    return this.emptySubmitted && typedText(value) === '';
   }
 
   async _submitInquiry(): Promise<void> {
@@ -78,7 +79,7 @@ class _VisaInquiryScreenState {
     if (controller.isLoading) return;
     // What an earlier submit said no longer holds.
     hideSnackBar();
-    const fields = [this.visaNumber.trim(), this.reference.trim(), this.passport.trim()];
+    const fields = [this.visaNumber, this.reference, this.passport].map(typedText);
     this.emptySubmitted = fields.some((field) => field === '');
     if (this.emptySubmitted) {
       showSnackBar(texts.inquiryForm.emptyFields, { durationMs: 4000 });

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { showSnackBar } from '../components/snack_bar';
 import { debugLog, isDevBuild } from '../core/debug_log';
+import { isolate } from '../l10n/bidi';
 import { currentLanguage } from '../l10n/i18n';
 import { textsFor } from '../l10n/use_texts';
 import {
@@ -377,7 +378,8 @@ export class _DownloadWebViewScreenState {
     const texts = currentTexts().savedDocument;
     const open = saved.open;
     const text =
-      (saved.place === 'downloads' ? texts.saved : texts.savedInAppFolder) + saved.fileName;
+      (saved.place === 'downloads' ? texts.saved : texts.savedInAppFolder) +
+      isolate(saved.fileName);
     showSnackBar(text, {
       durationMs: SAVED_MESSAGE_MS,
       action: open && {
@@ -387,7 +389,7 @@ export class _DownloadWebViewScreenState {
             .then(open)
             .catch((error: unknown) => {
               debugLog(`Could not open the saved document: ${failureReason(error)}`);
-              showSnackBar(texts.openFailed + saved.fileName);
+              showSnackBar(texts.openFailed + isolate(saved.fileName));
             }),
       },
     });

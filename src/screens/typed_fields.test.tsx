@@ -6,7 +6,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { startStub, type HttpStub } from '../../test/http_stub';
 import { request } from '../../test/http_client';
 import { nodeXhr } from '../../test/node_xhr';
-import { renderApp } from '../../test/render_app';
+import { detailsTabsMounted, renderApp } from '../../test/render_app';
 import { createVisaServer } from '../../server/app';
 import { snackBar } from '../components/snack_bar';
 import type { VisaController } from '../controllers/visa_controller';
@@ -164,6 +164,7 @@ describe('the visa form takes what Arabic keyboards type', () => {
     if (found) {
       expect(navigationRef.getCurrentRoute()?.name).toBe('VisaDetailsScreen');
       expect(controller.visa?.visaNumber).toBe('40917735');
+      await detailsTabsMounted();
     } else {
       expect(navigationRef.getCurrentRoute()?.name).toBe('VisaInquiryScreen');
       expect(controller.errorKind).toBe('answer');

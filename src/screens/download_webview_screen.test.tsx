@@ -755,7 +755,9 @@ describe('download web view: what a caught link answers', () => {
     await act(async () =>
       fakeWebView.post('download_url:visa.pdf', `${origin}/visa-download/1001/files/`),
     );
-    expect(await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT)).toBeTruthy();
+    expect(
+      await screen.findByText(`Saved to Downloads: ${isolate('LAYLA_HASSAN.pdf')}`, {}, WAIT),
+    ).toBeTruthy();
     expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
   });
 });
@@ -769,7 +771,7 @@ describe('download web view: a form answer is judged where it came from', () => 
     await act(async () => fakeWebView.post(`download_from:${from} ${PDF_DATA}`, PAGE));
     if (saved) {
       expect(
-        await screen.findByText('Saved to Downloads: LAYLA_HASSAN.pdf', {}, WAIT),
+        await screen.findByText(`Saved to Downloads: ${isolate('LAYLA_HASSAN.pdf')}`, {}, WAIT),
       ).toBeTruthy();
       expect(savedFiles()).toEqual([['LAYLA_HASSAN.pdf', PDF]]);
     } else {

@@ -24,7 +24,7 @@ import {
 } from './harness.ts';
 
 const HOLDER_FILE = 'LAYLA_HASSAN_ALRASHID.pdf';
-const SAVED = `Saved to Downloads: ${HOLDER_FILE}`;
+const SAVED = `Saved to Downloads: \u2068${HOLDER_FILE}\u2069`;
 const NOT_PDF = 'Download failed: the page did not offer a PDF document';
 const NOT_SECURE = 'Download failed: the document address is not secure';
 const PAGE_FAILED = 'Download failed: the page could not hand over the document. Try again.';

@@ -400,6 +400,9 @@ describe('contrast as it is drawn', { concurrency: true }, () => {
     const session = await openBrowser();
     const scratch = await session.context.newPage();
     const { page } = session;
+    // The scratch page only decodes pixels: the app's page stays the tab in front, where the
+    // browser draws every frame (a tab behind gets a frame a second or so).
+    await page.bringToFront();
     const readings: RingReading[] = [];
     const quietFrames: string[] = [];
     const noRing = async (name: string) => {

@@ -144,7 +144,7 @@ test('a verification page: a reload restores it, another browser gets the scanne
 
     await page.reload();
     await page.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText('LAYLA HASSAN ALRASHID ليلى حسن الراشد').waitFor();
+    await page.getByText('\u2068LAYLA HASSAN ALRASHID\u2069 \u2068ليلى حسن الراشد\u2069').waitFor();
     assert.equal(await waitForPath(page, KEYED.verification), address);
 
     await openElsewhere(`${service.url}${address}`, 'To Verify Document and Certificate');

@@ -23,6 +23,18 @@ function focusedIn(page: Page) {
   });
 }
 
+/** Tab as a person does, looking where focus went each time, until it is on the control. */
+async function tabTo(page: Page, name: string, tag: string, most = 8) {
+  const reached: string[] = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const where = await focusedIn(page);
+    if (where.name === name && where.tag === tag && !where.framed) return;
+    reached.push(`${where.tag} "${where.name}"`);
+  }
+  assert.fail(`${most} presses of Tab never reached ${tag} "${name}": ${reached.join(', ')}`);
+}
+
 async function waitForFocus(page: Page, name: string, tag: string, inFrame = false) {
   await page.waitForFunction(
     ([wanted, wantedTag, wantedFrame]) => {
@@ -67,8 +79,7 @@ test('keys alone: home, document scanner, download page, saved PDF, focus back o
   await withCamera('MVD-7Q2K-1001', async (session, service) => {
     const { page } = session;
     await openHome(page, service.url);
-    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
-    await waitForFocus(page, 'Verification', 'button');
+    await tabTo(page, 'Verification', 'button');
     await page.keyboard.press('Enter');
 
     // The camera's code opens the verification page, which focuses its title.

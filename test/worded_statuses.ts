@@ -74,6 +74,7 @@ export const WORDED_STATUSES: [string, string, Verdict, string][] = [
   ['Approved in Dubai', GREEN, 'unknown', AMBER],
   ['Pre-approved', GREEN, 'unknown', AMBER],
   ['Validity', GREEN, 'unknown', AMBER],
+  ['ACTIVE ❌', GREEN, 'unknown', AMBER],
   // Arabic.
   ['غير صالحة', GREEN, 'notValid', RED],
   ['التأشيرة غير سارية', GREEN, 'notValid', RED],

@@ -270,5 +270,7 @@ export function statusVerdict(status: string): StatusVerdict {
   });
   if (no) return 'notValid';
   if (notYet || pending) return 'notYetValid';
+  // A sign such as "❌" or "✓" says something no word here reads.
+  if (/\p{So}/u.test(status)) unclear = true;
   return positive && !unclear ? 'valid' : 'unknown';
 }

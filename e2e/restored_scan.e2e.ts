@@ -160,6 +160,19 @@ for (const [how, restore, close] of WAYS) {
       assert.equal(new URL(page.url()).pathname, '/verify-visa');
       assert.ok(await page.getByText('To Verify Visa', { exact: true }).isVisible());
       await screenshot(page, `restored-scan-${how.replace(/\W+/g, '-')}`);
+
+      // The camera still reads: a scanner opened afresh from Home looks the same code up once.
+      await backArrow(page);
+      const verify = page.getByRole('button', { name: /^Verify / }).filter({ visible: true });
+      await verify.waitFor({ timeout: 10_000 });
+      const beforeAgain = service.lookups.length;
+      await verify.click();
+      await verdict.filter({ visible: true }).waitFor({ timeout: 15_000 });
+      assert.deepEqual(
+        service.lookups.slice(beforeAgain),
+        ['/api/evisa-details/1001'],
+        'one lookup from the scanner opened again',
+      );
     } finally {
       await session.close();
       await service.stop();

@@ -18,8 +18,9 @@ export function visaIdOf(text: string): string {
 
 /**
  * Whether the fields a visa code carries after its id (visa number, Velmorand reference,
- * passport number) are the record's, each compared as received but for surrounding spaces.
- * Null for a code that carries fewer fields: there is nothing to compare.
+ * passport number, in that order) are the record's, each compared as received but for
+ * surrounding spaces. A field the code leaves out or empty is not compared; null for a code
+ * that carries none of them: there is nothing to compare.
  */
 export function codeMatchesRecord(
   code: string,
@@ -27,12 +28,12 @@ export function codeMatchesRecord(
   trailer: string = settings.qrTrailer,
 ): boolean | null {
   const body = trailer !== '' && code.endsWith(trailer) ? code.slice(0, -trailer.length) : code;
-  const fields = body.split('|');
-  if (fields.length < 4) return null;
-  const [, visaNumber, reference, passportNumber] = fields;
-  return (
-    visaNumber.trim() === visa.visaNumber.trim() &&
-    reference.trim() === visa.velmorandReference.trim() &&
-    passportNumber.trim() === visa.passportNumber.trim()
-  );
+  const record = [visa.visaNumber, visa.velmorandReference, visa.passportNumber];
+  const carried = body
+    .split('|')
+    .slice(1, 1 + record.length)
+    .map((field, index) => [field.trim(), record[index].trim()] as const)
+    .filter(([field]) => field !== '');
+  if (carried.length === 0) return null;
+  return carried.every(([field, own]) => field === own);
 }

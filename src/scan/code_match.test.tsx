@@ -85,14 +85,29 @@ describe.each(['VerifyScreen', 'GenerateVerifyScreen'] as const)(
   },
 );
 
-test.each([
-  ['only the id', '1001|'],
-  ['the id and one field', '1001|V9'],
-  ['the id and two fields', '1001|V9|R9'],
-])('a code with %s has nothing to compare: the record decides as before', async (_what, code) => {
-  await scan('VerifyScreen', code);
-  expect(api.calls.map((call) => call.args)).toEqual([['1001']]);
-  expectValid();
+describe('a code that carries fewer fields', () => {
+  test.each([
+    ['the visa number, alone', '1001|V9'],
+    ['the visa number, alone, before the trailer', `1001|V9${TRAILER}`],
+    ['the reference, after the record’s visa number', `1001|V1|R9${TRAILER}`],
+    ['the reference, after an empty visa number', `1001||R9${TRAILER}`],
+    ['the passport number, after empty fields', `1001|||P9${TRAILER}`],
+  ])('is compared by what it carries: %s differs', async (_what, code) => {
+    await scan('VerifyScreen', code);
+    expect(api.calls.map((call) => call.args)).toEqual([['1001']]);
+    expectMismatch();
+  });
+
+  test.each([
+    ['only the id', '1001|'],
+    ['only the id, before the trailer', `1001${TRAILER}`],
+    ['the record’s visa number', '1001|V1'],
+    ['the record’s visa number and reference', `1001| V1 |R1${TRAILER}`],
+  ])('with %s, reads as the record decides', async (_what, code) => {
+    await scan('VerifyScreen', code);
+    expect(api.calls.map((call) => call.args)).toEqual([['1001']]);
+    expectValid();
+  });
 });
 
 test('a reload keeps the verdict: the code is compared with the record looked up again', async () => {

@@ -25,9 +25,13 @@ const YEAR_FIRST_SLASHES = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/;
 // Day first, as the region writes it: 01/07/2025 is the first of July.
 const DAY_FIRST = /^(\d{1,2})([/-])(\d{1,2})\2(\d{4})$/;
 
+// Direction marks, isolates and embeddings, and zero-width characters, which a date pasted from
+// right-to-left text brings with it around or inside its digits.
+const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/gu;
+
 /** The day an expiry text names, as YYYYMMDD; null for a text that names no calendar day. */
 export function expiryDayOf(text: string): number | null {
-  const date = asciiDigits(text.trim());
+  const date = asciiDigits(text.replace(INVISIBLE, '').trim());
   let parts: [string, string, string] | null = null;
   const yearFirst = YEAR_FIRST.exec(date) ?? YEAR_FIRST_SLASHES.exec(date);
   if (yearFirst) parts = [yearFirst[1], yearFirst[2], yearFirst[3]];

@@ -107,26 +107,27 @@ describe('one scan at a time', () => {
     expect(gate.admits('T99', true)).toBe(true);
   });
 
-  test.each(['answer', 'unsendable'] as const)(
-    '10,000 texts each seen once (%s): only those within a hold are kept',
-    (kind) => {
-      const { clock, gate } = clockedGate();
-      const every = 10;
-      // At most the texts seen within the longest hold, 3 s, one every 10 ms.
-      const bound = RETRY_SAME_TEXT_AFTER_MS / every + 1;
-      let most = 0;
-      for (let i = 0; i < 10_000; i++) {
-        clock.now += every;
-        expect(gate.admits(`T${i}`, true)).toBe(true);
-        gate.failed(`T${i}`, kind);
-        most = Math.max(most, gate.remembered);
-      }
-      expect(most).toBeLessThanOrEqual(2 * bound);
-      clock.now += RETRY_SAME_TEXT_AFTER_MS;
-      gate.admits('other', true);
-      expect(gate.remembered).toBe(0);
-    },
-  );
+  test.each([
+    ['the service said no', (gate: ScanGate, text: string) => gate.failed(text, 'answer')],
+    ['could not be sent', (gate: ScanGate, text: string) => gate.failed(text, 'unsendable')],
+    ['opened a page since closed', (gate: ScanGate, text: string) => gate.closed(text)],
+  ])('10,000 texts each seen once that %s: only those within a hold are kept', (_, hold) => {
+    const { clock, gate } = clockedGate();
+    const every = 10;
+    // At most the texts seen within the longest hold, 3 s, one every 10 ms.
+    const bound = RETRY_SAME_TEXT_AFTER_MS / every + 1;
+    let most = 0;
+    for (let i = 0; i < 10_000; i++) {
+      clock.now += every;
+      expect(gate.admits(`T${i}`, true)).toBe(true);
+      hold(gate, `T${i}`);
+      most = Math.max(most, gate.remembered);
+    }
+    expect(most).toBeLessThanOrEqual(2 * bound);
+    clock.now += RETRY_SAME_TEXT_AFTER_MS;
+    gate.admits('other', true);
+    expect(gate.remembered).toBe(0);
+  });
 
   test.each([17, 32, 100])(
     '%i texts said no to, seen in turn, are each held while in view',
@@ -162,11 +163,32 @@ describe('a closed page stays closed', () => {
     expect(gate.admits('A', true)).toBe(true);
   });
 
-  test('a different text releases it at once', () => {
-    const { gate } = clockedGate();
+  test('another text in view beside it does not release it', () => {
+    const { clock, gate } = clockedGate();
     gate.closed('A');
     expect(gate.admits('B', true)).toBe(true);
+    for (let t = 0; t < 30; t++) {
+      clock.now += 100;
+      expect(gate.admits(t % 2 ? 'A' : 'B', true)).toBe(t % 2 === 0);
+    }
+    for (let t = 0; t < REOPEN_AFTER_OUT_OF_VIEW_MS - 100; t += 100) {
+      clock.now += 100;
+      expect(gate.admits('B', true)).toBe(true);
+    }
+    expect(gate.admits('A', true)).toBe(false);
+    clock.now += REOPEN_AFTER_OUT_OF_VIEW_MS;
     expect(gate.admits('A', true)).toBe(true);
+  });
+
+  test('two closed pages stay held while both codes are in view', () => {
+    const { clock, gate } = clockedGate();
+    gate.closed('A');
+    clock.now += 100;
+    gate.closed('B');
+    for (let t = 0; t < 100; t++) {
+      clock.now += 100;
+      expect(gate.admits(t % 2 ? 'A' : 'B', true)).toBe(false);
+    }
   });
 
   const VISA = '1001|40917735|28810220417|N4829173|/26/velmorandmarvessavisacode';
@@ -179,7 +201,7 @@ describe('a closed page stays closed', () => {
     ['a verification page by its text', { code: 'MVD-1' }, 'MVD-1', 'MVD-2'],
     ['a verification page by its text', { code: VISA }, VISA, '1001|other'],
   ])(
-    'a restored page, %s %j: %s held from the camera’s first look, %s releases it',
+    'a restored page, %s %j: %s held from the camera’s first look, %s does not release it',
     (_what, page, same, other) => {
       const { clock, gate } = clockedGate();
       gate.closedRestored(page);
@@ -188,6 +210,12 @@ describe('a closed page stays closed', () => {
       expect(gate.admits(same, true)).toBe(false);
       clock.now += REOPEN_AFTER_OUT_OF_VIEW_MS - 1;
       expect(gate.admits(same, true)).toBe(false);
+      expect(gate.admits(other, true)).toBe(true);
+      expect(gate.admits(same, true)).toBe(false);
+      clock.now += REOPEN_AFTER_OUT_OF_VIEW_MS - 1;
+      expect(gate.admits(other, true)).toBe(true);
+      expect(gate.admits(same, true)).toBe(false);
+      clock.now += REOPEN_AFTER_OUT_OF_VIEW_MS;
       expect(gate.admits(other, true)).toBe(true);
       expect(gate.admits(same, true)).toBe(true);
     },

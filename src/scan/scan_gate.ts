@@ -19,8 +19,8 @@ export const REOPEN_AFTER_OUT_OF_VIEW_MS = 1500;
  * take turns), and never for less than 3 s. A text that cannot be sent waits 3 s, each on its
  * own clock; when the service could not be checked, every text waits, since the next lookup
  * would meet the same service. After a page that a scan opened is closed, its text is ignored
- * until it has been out of view for 1.5 s or a different text is seen, so Back never brings the
- * page back; a page restored above the scanner (a reload) is held alike once it closes.
+ * until it has been out of view for 1.5 s, whatever else is seen meanwhile, so Back never brings
+ * the page back; a page restored above the scanner (a reload) is held alike once it closes.
  *
  * A held text is let go only when its time is up, never to make room: however many codes are in
  * view, each is said no to once. What is kept is bounded by what was seen within a hold, since
@@ -28,12 +28,15 @@ export const REOPEN_AFTER_OUT_OF_VIEW_MS = 1500;
  */
 export class ScanGate {
   private busy = false;
+  /** Each text that could not be sent, by when; in that order. */
   private readonly failedAt = new Map<string, number>();
   private unreachableUntil = 0;
-  /** The code of a closed page; `lastSeen` is null until the camera has looked since. */
-  private held: { matches: (text: string) => boolean; lastSeen: number | null } | null = null;
-  /** Each text the service said no to, by when it was last seen. */
+  /** Each text the service said no to, by when it was last seen; in that order. */
   private readonly saidNo = new Map<string, number>();
+  /** Each closed page's text, by when it was last seen; in that order. */
+  private readonly closedTexts = new Map<string, number>();
+  /** Restored pages' codes; `lastSeen` is null until the camera has looked since. */
+  private restored: { matches: (text: string) => boolean; lastSeen: number | null }[] = [];
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -44,23 +47,20 @@ export class ScanGate {
   /** Whether to act on a detection of this text now. */
   admits(text: string, ready: boolean): boolean {
     const now = this.now();
-    if (this.held) {
-      const { matches, lastSeen } = this.held;
-      if (!matches(text) || (lastSeen !== null && now - lastSeen >= REOPEN_AFTER_OUT_OF_VIEW_MS)) {
-        this.held = null;
-      } else {
-        this.held.lastSeen = now;
-        return false;
+    this.forget(now);
+    let held = false;
+    for (const page of this.restored) {
+      // The camera has looked: the restored page's clock runs from now.
+      page.lastSeen ??= now;
+      if (page.matches(text)) {
+        page.lastSeen = now;
+        held = true;
       }
     }
-    this.forget(now);
-    if (this.saidNo.has(text)) {
-      this.saidNo.set(text, now);
-      return false;
-    }
-    if (!ready || this.busy || now < this.unreachableUntil) return false;
-    const failed = this.failedAt.get(text);
-    return failed === undefined || now - failed >= RETRY_SAME_TEXT_AFTER_MS;
+    if (seenAgain(this.closedTexts, text, now)) held = true;
+    if (seenAgain(this.saidNo, text, now)) held = true;
+    if (held || !ready || this.busy || now < this.unreachableUntil) return false;
+    return !this.failedAt.has(text);
   }
 
   /** Runs a lookup; detections that arrive meanwhile are not admitted. */
@@ -78,34 +78,38 @@ export class ScanGate {
   failed(text: string, kind: FailureKind): void {
     const now = this.now();
     this.forget(now);
+    this.failedAt.delete(text);
     this.failedAt.set(text, now);
-    if (kind === 'answer') this.saidNo.set(text, now);
+    if (kind === 'answer') seen(this.saidNo, text, now);
     if (kind === 'network') this.unreachableUntil = now + RETRY_UNREACHABLE_AFTER_MS;
   }
 
   /** How many texts the gate keeps at the moment; it never grows past what a hold spans. */
   get remembered(): number {
-    return this.failedAt.size + this.saidNo.size;
+    return this.failedAt.size + this.saidNo.size + this.closedTexts.size + this.restored.length;
   }
 
-  /** Texts whose hold is over: out of view for their time, past their wait. */
+  /**
+   * Texts whose hold is over: out of view for their time, past their wait. Each map is in the
+   * order its texts were last seen, so this stops at the first one still held.
+   */
   private forget(now: number): void {
-    for (const [known, lastSeen] of this.saidNo) {
-      if (now - lastSeen >= REOPEN_AFTER_OUT_OF_VIEW_MS) this.saidNo.delete(known);
-    }
-    for (const [known, at] of this.failedAt) {
-      if (now - at >= RETRY_SAME_TEXT_AFTER_MS) this.failedAt.delete(known);
-    }
+    forgetOlder(this.saidNo, now - REOPEN_AFTER_OUT_OF_VIEW_MS);
+    forgetOlder(this.closedTexts, now - REOPEN_AFTER_OUT_OF_VIEW_MS);
+    forgetOlder(this.failedAt, now - RETRY_SAME_TEXT_AFTER_MS);
+    this.restored = this.restored.filter(
+      ({ lastSeen }) => lastSeen === null || now - lastSeen < REOPEN_AFTER_OUT_OF_VIEW_MS,
+    );
   }
 
   /** Whether a closed page's code is held now. */
   get holding(): boolean {
-    return this.held !== null;
+    return this.closedTexts.size > 0 || this.restored.length > 0;
   }
 
   /** The page that this text opened has been closed: hold the text until it leaves the view. */
   closed(text: string): void {
-    this.held = { matches: (seen) => seen === text, lastSeen: this.now() };
+    seen(this.closedTexts, text, this.now());
   }
 
   /**
@@ -116,9 +120,30 @@ export class ScanGate {
   closedRestored(page: RestoredPage): void {
     const matches =
       'code' in page
-        ? (seen: string) => seen === page.code
+        ? (text: string) => text === page.code
         : // The scan result knows its record id, the first field of the visa code.
-          (seen: string) => seen.includes('|') && visaIdOf(seen) === page.visaId;
-    this.held = { matches, lastSeen: null };
+          (text: string) => text.includes('|') && visaIdOf(text) === page.visaId;
+    this.restored.push({ matches, lastSeen: null });
+  }
+}
+
+/** Notes a text as seen now, moving it to the end so the map stays in order of last sight. */
+function seen(map: Map<string, number>, text: string, now: number): void {
+  map.delete(text);
+  map.set(text, now);
+}
+
+/** Whether a held text is seen again; if so, its hold runs from now. */
+function seenAgain(map: Map<string, number>, text: string, now: number): boolean {
+  if (!map.has(text)) return false;
+  seen(map, text, now);
+  return true;
+}
+
+/** Drops the texts last seen at or before `until`, from the oldest; the rest are newer. */
+function forgetOlder(map: Map<string, number>, until: number): void {
+  for (const [text, at] of map) {
+    if (at > until) return;
+    map.delete(text);
   }
 }

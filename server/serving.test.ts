@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -196,6 +204,37 @@ describe('caching', () => {
     expect(response.text()).toBe(`${page}<p>next build</p>`);
     expect(response.headers.etag).not.toBe(tag);
   });
+
+  // Only a fixed-length hash in the page differs, and the deploy kept the old file's times.
+  test.each(['br', 'identity'])(
+    'a new build of the same size and time is not confirmed as the old one (%s)',
+    async (encoding) => {
+      const file = join(webRoot, 'index.html');
+      const old = `${page}<script src="/_expo/static/js/index-aaaa.js"></script>`;
+      const next = `${page}<script src="/_expo/static/js/index-bbbb.js"></script>`;
+      writeFileSync(file, old);
+      precompress(webRoot);
+      const { atime, mtime } = statSync(file);
+      const held = await get('/index.html', { 'Accept-Encoding': encoding });
+      expect(decoded(held.headers['content-encoding'], held.body).toString()).toBe(old);
+
+      writeFileSync(file, next);
+      precompress(webRoot);
+      for (const name of [file, `${file}.br`, `${file}.gz`]) utimesSync(name, atime, mtime);
+      const response = await get('/index.html', {
+        'Accept-Encoding': encoding,
+        'If-None-Match': held.headers.etag as string,
+      });
+      expect(response.status).toBe(200);
+      expect(decoded(response.headers['content-encoding'], response.body).toString()).toBe(next);
+      expect(response.headers.etag).not.toBe(held.headers.etag);
+      const again = await get('/index.html', {
+        'Accept-Encoding': encoding,
+        'If-None-Match': response.headers.etag as string,
+      });
+      expect(again.status).toBe(304);
+    },
+  );
 });
 
 describe('the document PDF', () => {

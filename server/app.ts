@@ -216,20 +216,34 @@ async function handleApi(ctx: Context, store: RecordStore, path: string): Promis
 }
 
 /**
- * Each record's document, made once: the records are fixed, so this holds at most one PDF per
- * record, and a failed build is forgotten so that the next request tries again.
+ * The documents asked for lately, each made once while it is kept: at most MAX_DOCUMENTS, the
+ * least recently asked for going first, and a failed build is forgotten so that the next request
+ * tries again.
  */
-class DocumentFiles {
-  private readonly made = new WeakMap<VisaRecord, Promise<Uint8Array>>();
+export const MAX_DOCUMENTS = 256;
+
+export class DocumentFiles {
+  private readonly made = new Map<VisaRecord, Promise<Uint8Array>>();
+  private readonly limit: number;
+
+  constructor(limit = MAX_DOCUMENTS) {
+    this.limit = limit;
+  }
 
   of(record: VisaRecord): Promise<Uint8Array> {
     let pdf = this.made.get(record);
-    if (!pdf) {
-      pdf = visaPdf(record);
+    if (pdf) {
+      // Most recent last.
+      this.made.delete(record);
       this.made.set(record, pdf);
-      pdf.catch(() => this.made.delete(record));
+      return pdf;
     }
-    return pdf;
+    pdf = visaPdf(record);
+    this.made.set(record, pdf);
+    if (this.made.size > this.limit) this.made.delete(this.made.keys().next().value!);
+    const made = pdf;
+    made.catch(() => this.made.get(record) === made && this.made.delete(record));
+    return made;
   }
 }
 

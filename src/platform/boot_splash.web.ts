@@ -9,9 +9,9 @@ const BOOT_SPLASH_ID = 'boot-splash';
  * which is no later than its splash was drawn.
  */
 function firstPaintAt(): number | undefined {
-  const paints = ['first-paint', 'first-contentful-paint']
-    .flatMap((name) => performance.getEntriesByName(name))
-    .map((entry) => entry.startTime);
+  const paints = PAINTS.flatMap((name) => performance.getEntriesByName(name)).map(
+    (entry) => entry.startTime,
+  );
   if (paints.length > 0) return Math.min(...paints);
   const [navigation] = performance.getEntriesByType?.('navigation') ?? [];
   const { responseEnd = 0, domInteractive = 0 } = (navigation ?? {}) as PerformanceNavigationTiming;
@@ -24,6 +24,30 @@ export function sinceFirstPaintMs(): number {
   if (typeof performance === 'undefined' || !performance.getEntriesByName) return 0;
   const at = firstPaintAt();
   return at === undefined ? 0 : Math.max(0, performance.now() - at);
+}
+
+const PAINTS = ['first-paint', 'first-contentful-paint'];
+
+/**
+ * Resolves once the browser has painted: the app may run before the page's first paint, and
+ * counting from then would cut the splash short. At once where the browser does not report
+ * paints. A page in a background tab paints, and is seen, once it is shown.
+ */
+export function splashFirstSeen(): Promise<void> {
+  const observes =
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
+  if (!observes || PAINTS.some((name) => performance.getEntriesByName(name).length > 0)) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => PAINTS.includes(entry.name))) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }
 
 /** Removes the page's own splash; what the app draws under it is on screen from then on. */

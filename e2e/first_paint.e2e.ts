@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import {
   openBrowser,
@@ -92,9 +92,10 @@ describe('the splash before any script', () => {
     test(`${window.name}: the page draws the splash without scripts, as the app draws it`, async () => {
       let drawnByPage: Buffer;
       await withPage({ viewport: window.viewport }, async (page) => {
-        // No script ever arrives.
-        await page.route('**/*.js', (route) => route.abort());
-        await page.goto(service.url);
+        // No script arrives while the page is looked at.
+        const held: Route[] = [];
+        await page.route('**/*.js', (route) => void held.push(route));
+        await page.goto(service.url, { waitUntil: 'commit' });
         await bootSplashPainted(page);
         assert.equal(await page.evaluate(() => document.querySelectorAll('#root *').length), 0);
         drawnByPage = await page.screenshot();
@@ -224,8 +225,16 @@ describe('text faces', () => {
     await withPage({}, async (page) => {
       await page.route('**/*.woff2', (route) => route.abort());
       await openHome(page, service.url);
-      assert.ok(await page.getByText('Verify the Visa').first().isVisible());
+      const title = page.getByText('Verify the Visa').first();
+      assert.ok(await title.isVisible());
+      const familyOf = (element: Element) => getComputedStyle(element).fontFamily;
+      assert.match(await title.evaluate(familyOf), /, sans-serif$/);
       await screenshot(page, 'first-paint-no-faces');
+      // A field too, which is no text of the app's own.
+      await page.goto(`${service.url}/residency-inquiry`);
+      const field = page.getByRole('textbox').first();
+      await field.waitFor({ timeout: 15_000 });
+      assert.match(await field.evaluate(familyOf), /^"Helvetica Neue LT Arabic", sans-serif$/);
     });
   });
 });
@@ -249,5 +258,101 @@ test('home follows no sooner than 3 s after the splash was first painted', async
     assert.ok(Number.isFinite(firstPaint), 'the page painted');
     // Never sooner than the minimum after the first paint.
     assert.ok(home >= firstPaint + 2990, `first paint ${firstPaint} ms, home ${home} ms`);
+  });
+});
+
+test('home follows 3 s after the first paint, not 3 s after a late script arrived', async () => {
+  await withPage({}, async (page) => {
+    await page.addInitScript(() => {
+      const seen = { home: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (!seen.home && document.querySelector('[data-testid="home"]')) {
+          seen.home = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The app's script arrives only when the splash has been seen for 2.5 s.
+    await page.route('**/_expo/static/js/**/index-*.js', async (route) => {
+      await page.waitForFunction(
+        () => {
+          const paints = performance.getEntriesByType('paint').map((entry) => entry.startTime);
+          return paints.length > 0 && performance.now() > Math.min(...paints) + 2500;
+        },
+        undefined,
+        { timeout: 15_000, polling: 50 },
+      );
+      await route.continue();
+    });
+    await openHome(page, service.url);
+    const { scriptArrived, home } = await page.evaluate(() => ({
+      scriptArrived: Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/index-[^/]*\.js$/.test(entry.name))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      ),
+      home: (window as unknown as { seen: { home: number } }).seen.home,
+    }));
+    assert.ok(Number.isFinite(scriptArrived), 'the script arrived');
+    // Counted from the script's start, home would come no sooner than 3 s after it arrived.
+    assert.ok(
+      home < scriptArrived + 3000,
+      `script arrived at ${scriptArrived} ms, home ${home} ms`,
+    );
+  });
+});
+
+describe('a start that fails', () => {
+  test('with scripts off the page shows its notice, not the splash', async () => {
+    await withPage({}, async (_, session) => {
+      const context = await session.browser.newContext({ javaScriptEnabled: false });
+      const page = await context.newPage();
+      await page.goto(service.url);
+      // Locators pass over what a <noscript> holds; the text the page shows does not.
+      assert.match(await page.locator('body').innerText(), /enable JavaScript to run this app/);
+      assert.equal(await page.locator('#boot-splash').isVisible(), false);
+      await screenshot(page, 'first-paint-no-javascript');
+    });
+  });
+
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['cannot be fetched', (route) => route.abort()],
+    [
+      'throws as it starts',
+      (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' }),
+    ],
+  ];
+  for (const [name, answer] of failures) {
+    test(`when the app's script ${name}, the splash says so and a reload starts the app`, async () => {
+      await withPage({}, async (page) => {
+        const bundle = '**/_expo/static/js/**/index-*.js';
+        await page.route(bundle, answer);
+        await page.goto(service.url);
+        const notice = page.getByRole('alert');
+        await notice.getByText('The app could not start.', { exact: false }).waitFor({
+          timeout: 15_000,
+        });
+        await screenshot(page, `first-paint-failed-${name.replace(/\W+/g, '-')}`);
+        await page.unroute(bundle);
+        await notice.getByRole('button', { name: 'Reload' }).click();
+        await page.getByText('Verify the Visa').first().waitFor({ timeout: 15_000 });
+      });
+    });
+  }
+
+  test('the splash and its notice speak the language the address asks for', async () => {
+    await withPage({}, async (page) => {
+      let hold!: (route: Route) => void;
+      const held = new Promise<Route>((resolve) => (hold = resolve));
+      await page.route('**/_expo/static/js/**/index-*.js', (route) => hold(route));
+      await page.goto(`${service.url}/?lang=ar`, { waitUntil: 'commit' });
+      await page.getByRole('img', { name: 'فيزا مارفيسا' }).waitFor({ timeout: 10_000 });
+      await (await held).abort();
+      const notice = page.getByRole('alert');
+      await notice.getByRole('button', { name: 'إعادة التحميل' }).waitFor({ timeout: 15_000 });
+      assert.equal(await notice.getAttribute('dir'), 'rtl');
+    });
   });
 });

@@ -173,7 +173,12 @@ export function writeBootSplash(outDir: string): void {
     `#${BOOT_SPLASH_ID}>div{flex:1;background:${themeColour('canvas')} url(/${picture}) ` +
     `center/cover no-repeat}` +
     `@media (min-width:${PHONE_MAX_WIDTH + 0.02}px){#${BOOT_SPLASH_ID}>div{flex:none;` +
-    `width:${COLUMN_WIDTH}px;box-shadow:0 0 12px rgba(0,0,0,.12)}}`;
+    `width:${COLUMN_WIDTH}px;box-shadow:0 0 12px rgba(0,0,0,.12)}}` +
+    // A start that failed: the splash says so and offers a reload, and no longer covers the page.
+    `#${BOOT_SPLASH_ID}.failed{pointer-events:auto;flex-direction:column;align-items:center}` +
+    `#${BOOT_SPLASH_ID}.failed>div{flex:1;align-self:stretch}` +
+    `#${BOOT_SPLASH_ID}>p{margin:0;padding:16px;font:16px/1.5 sans-serif;text-align:center;` +
+    `color:#1C1C1C}#${BOOT_SPLASH_ID} button{font:inherit;margin-inline-start:8px}`;
   const head =
     `<link rel="preload" href="/${picture}" as="image" fetchpriority="high"/>` +
     parts
@@ -182,12 +187,54 @@ export function writeBootSplash(outDir: string): void {
         ({ url }) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin/>`,
       )
       .join('') +
-    `<style id="boot-splash-style">${style}</style>`;
-  const splash = `<div id="${BOOT_SPLASH_ID}" role="img" aria-label="Marvessa Visa"><div></div></div>`;
+    `<style id="boot-splash-style">${style}</style>` +
+    // Without scripts nothing would ever remove it, and it would hide the page's own notice.
+    `<noscript><style>#${BOOT_SPLASH_ID}{display:none}</style></noscript>`;
+  const splash =
+    `<div id="${BOOT_SPLASH_ID}" role="img" aria-label="${SPLASH_TEXTS.en.label}"><div></div></div>` +
+    `<script>${bootSplashScript()}</script>`;
   if (!/<body[^>]*>/.test(index)) throw new Error('The web export has no page body.');
   writeFileSync(
     indexFile,
-    index.replace('</head>', `${head}</head>`).replace(/<body[^>]*>/, (body) => body + splash),
+    index
+      .replace('</head>', () => `${head}</head>`)
+      .replace(/<body[^>]*>/, (body) => body + splash),
+  );
+}
+
+/** The splash's own words: its name for a screen reader, and what a failed start says. */
+export const SPLASH_TEXTS = {
+  en: {
+    label: 'Marvessa Visa',
+    failed: 'The app could not start. Check the connection and reload the page.',
+    reload: 'Reload',
+  },
+  ar: {
+    label: 'فيزا مارفيسا',
+    failed: 'تعذّر تشغيل التطبيق. تحقّق من الاتصال وأعد تحميل الصفحة.',
+    reload: 'إعادة التحميل',
+  },
+} as const;
+
+/**
+ * Runs as soon as the splash is parsed: names it in the address's language ("?lang=ar", as the
+ * app reads it), and turns it into a notice with a reload button when a script of the page fails
+ * to load or throws before the app has taken over (the app removes the splash once it has, so a
+ * later error never reaches it).
+ */
+function bootSplashScript(): string {
+  const texts = JSON.stringify(SPLASH_TEXTS).replace(/</g, '\\u003c');
+  return (
+    `(function(){var s=document.getElementById(${JSON.stringify(BOOT_SPLASH_ID)}),` +
+    `l=new URLSearchParams(location.search).get("lang")==="ar"?"ar":"en",t=${texts}[l];` +
+    `s.setAttribute("aria-label",t.label);s.lang=l;s.dir=l==="ar"?"rtl":"ltr";` +
+    `function fail(){if(!s.isConnected||s.className)return;s.className="failed";` +
+    `s.setAttribute("role","alert");s.removeAttribute("aria-label");` +
+    `var p=document.createElement("p"),b=document.createElement("button");` +
+    `p.textContent=t.failed;b.type="button";b.textContent=t.reload;` +
+    `b.onclick=function(){location.reload()};p.appendChild(b);s.appendChild(p)}` +
+    `addEventListener("error",function(e){var g=e.target;` +
+    `if(e instanceof ErrorEvent||(g&&g.tagName==="SCRIPT"))fail()},true)})()`
   );
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, type Stats, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -63,11 +64,21 @@ function matchesTag(header: string | undefined, tag: string): boolean {
   return header.split(',').some((value) => bare(value) === bare(tag));
 }
 
-/** A tag for one version of one representation: its size and modification time. */
-function entityTag(stats: Stats, encoding: Encoding | undefined): string {
-  const version = `${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}`;
-  return `"${version}${encoding ? `-${encoding}` : ''}"`;
+/**
+ * A tag for one representation, from its bytes: a new build's page often has the same size, and
+ * deploys may keep or normalise modification times, so neither can tell two versions apart.
+ */
+function entityTag(digest: string, encoding: Encoding | undefined): string {
+  return `"${digest}${encoding ? `-${encoding}` : ''}"`;
 }
+
+const digestOf = (bytes: Buffer) => createHash('sha256').update(bytes).digest('base64url');
+
+/**
+ * What tells one version of a file from the next without reading it. The change time is set by
+ * the system on every write or rename, so it moves even where a deploy restores the mtime.
+ */
+const versionOf = (stats: Stats) => `${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
 
 const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
@@ -205,20 +216,34 @@ async function handleApi(ctx: Context, store: RecordStore, path: string): Promis
 }
 
 /**
- * Each record's document, made once: the records are fixed, so this holds at most one PDF per
- * record, and a failed build is forgotten so that the next request tries again.
+ * The documents asked for lately, each made once while it is kept: at most MAX_DOCUMENTS, the
+ * least recently asked for going first, and a failed build is forgotten so that the next request
+ * tries again.
  */
-class DocumentFiles {
-  private readonly made = new WeakMap<VisaRecord, Promise<Uint8Array>>();
+export const MAX_DOCUMENTS = 256;
+
+export class DocumentFiles {
+  private readonly made = new Map<VisaRecord, Promise<Uint8Array>>();
+  private readonly limit: number;
+
+  constructor(limit = MAX_DOCUMENTS) {
+    this.limit = limit;
+  }
 
   of(record: VisaRecord): Promise<Uint8Array> {
     let pdf = this.made.get(record);
-    if (!pdf) {
-      pdf = visaPdf(record);
+    if (pdf) {
+      // Most recent last.
+      this.made.delete(record);
       this.made.set(record, pdf);
-      pdf.catch(() => this.made.delete(record));
+      return pdf;
     }
-    return pdf;
+    pdf = visaPdf(record);
+    this.made.set(record, pdf);
+    if (this.made.size > this.limit) this.made.delete(this.made.keys().next().value!);
+    const made = pdf;
+    made.catch(() => this.made.get(record) === made && this.made.delete(record));
+    return made;
   }
 }
 
@@ -275,7 +300,8 @@ const MAX_CACHED_BYTES = 64 * 1024 * 1024;
 
 interface KeptBody {
   body: Buffer;
-  mtimeMs: number;
+  version: string;
+  digest: string;
   size: number;
 }
 
@@ -283,6 +309,8 @@ class StaticFiles {
   private readonly stats = new Map<string, { stats: Stats | undefined; at: number }>();
   private readonly bodies = new Map<string, KeptBody>();
   private readonly reading = new Map<string, Promise<Buffer>>();
+  /** Digests of the files too large to keep, by file and version. */
+  private readonly digests = new Map<string, { version: string; digest: Promise<string> }>();
   private keptBytes = 0;
 
   /**
@@ -316,19 +344,50 @@ class StaticFiles {
    * streamed instead (large, empty as /proc files claim to be, not a regular file).
    */
   async body(file: string, stats: Stats): Promise<Buffer | undefined> {
+    return (await this.read(file, stats))?.body;
+  }
+
+  /** The digest of the file's bytes, worked out once per version of it. */
+  async digest(file: string, stats: Stats): Promise<string> {
+    const read = await this.read(file, stats);
+    if (read) return read.digest;
+    const version = versionOf(stats);
+    const kept = this.digests.get(file);
+    if (kept?.version === version) return kept.digest;
+    const digest = new Promise<string>((done, fail) => {
+      const hash = createHash('sha256');
+      createReadStream(file)
+        .on('data', (chunk) => hash.update(chunk))
+        .once('error', fail)
+        .once('end', () => done(hash.digest('base64url')));
+    });
+    if (this.digests.size >= MAX_STAT_ENTRIES && !kept) {
+      this.digests.delete(this.digests.keys().next().value as string);
+    }
+    this.digests.set(file, { version, digest });
+    digest.catch(() => this.digests.get(file)?.digest === digest && this.digests.delete(file));
+    return digest;
+  }
+
+  private async read(
+    file: string,
+    stats: Stats,
+  ): Promise<{ body: Buffer; digest: string } | undefined> {
     if (!stats.isFile() || stats.size === 0 || stats.size > MAX_CACHED_FILE_BYTES) return undefined;
+    const version = versionOf(stats);
     const kept = this.bodies.get(file);
-    if (kept && kept.mtimeMs === stats.mtimeMs && kept.size === stats.size) return kept.body;
+    if (kept && kept.version === version) return kept;
     let pending = this.reading.get(file);
     if (!pending) {
       pending = readFile(file).finally(() => this.reading.delete(file));
       this.reading.set(file, pending);
     }
     const body = await pending;
+    const digest = digestOf(body);
     // Changed while it was read: send what was read, keep nothing.
-    if (body.length !== stats.size) return body;
-    this.keep(file, { body, mtimeMs: stats.mtimeMs, size: stats.size });
-    return body;
+    if (body.length !== stats.size) return { body, digest };
+    this.keep(file, { body, version, digest, size: stats.size });
+    return { body, digest };
   }
 
   private keep(file: string, entry: KeptBody): void {
@@ -388,7 +447,7 @@ async function serveStatic(
       }
     }
   }
-  const tag = entityTag(servedStats, encoding);
+  const tag = entityTag(await files.digest(served, servedStats), encoding);
   const headers: Record<string, string | number> = {
     ...SECURITY_HEADERS,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',

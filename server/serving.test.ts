@@ -1,12 +1,20 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { request } from '../test/http_client';
-import { createVisaServer } from './app.ts';
+import { createVisaServer, DocumentFiles, MAX_DOCUMENTS } from './app.ts';
 import * as document from './document.ts';
 import { acceptedEncodings, precompress } from './encodings.ts';
 
@@ -196,6 +204,44 @@ describe('caching', () => {
     expect(response.text()).toBe(`${page}<p>next build</p>`);
     expect(response.headers.etag).not.toBe(tag);
   });
+
+  // Only a fixed-length hash in the page differs, and the deploy kept the old file's times.
+  test.each(['br', 'identity'])(
+    'a new build of the same size and time is not confirmed as the old one (%s)',
+    async (encoding) => {
+      const file = join(webRoot, 'index.html');
+      const old = `${page}<script src="/_expo/static/js/index-aaaa.js"></script>`;
+      const next = `${page}<script src="/_expo/static/js/index-bbbb.js"></script>`;
+      writeFileSync(file, old);
+      precompress(webRoot);
+      const { atime, mtime } = statSync(file);
+      const held = await get('/index.html', { 'Accept-Encoding': encoding });
+      expect(
+        decoded(held.headers['content-encoding'] as string | undefined, held.body).toString(),
+      ).toBe(old);
+
+      writeFileSync(file, next);
+      precompress(webRoot);
+      for (const name of [file, `${file}.br`, `${file}.gz`]) utimesSync(name, atime, mtime);
+      const response = await get('/index.html', {
+        'Accept-Encoding': encoding,
+        'If-None-Match': held.headers.etag as string,
+      });
+      expect(response.status).toBe(200);
+      expect(
+        decoded(
+          response.headers['content-encoding'] as string | undefined,
+          response.body,
+        ).toString(),
+      ).toBe(next);
+      expect(response.headers.etag).not.toBe(held.headers.etag);
+      const again = await get('/index.html', {
+        'Accept-Encoding': encoding,
+        'If-None-Match': response.headers.etag as string,
+      });
+      expect(again.status).toBe(304);
+    },
+  );
 });
 
 describe('the document PDF', () => {
@@ -216,6 +262,46 @@ describe('the document PDF', () => {
     } finally {
       made.mockRestore();
     }
+  });
+});
+
+describe('the documents kept', () => {
+  const records = ['a', 'b', 'c'].map((id) => ({ id }));
+  const [a, b, c] = records;
+  let made: jest.SpyInstance;
+  beforeEach(() => {
+    made = jest
+      .spyOn(document, 'visaPdf')
+      .mockImplementation(async (record) => new TextEncoder().encode(String(record.id)));
+  });
+  afterEach(() => made.mockRestore());
+  const builds = (record: object) => made.mock.calls.filter(([r]) => r === record).length;
+
+  test('are the most recently asked for: the least recent one is made again', async () => {
+    const documents = new DocumentFiles(2);
+    for (const record of [a, b, a, c, a]) await documents.of(record);
+    expect([builds(a), builds(b), builds(c)]).toEqual([1, 1, 1]);
+    await documents.of(b);
+    expect(builds(b)).toBe(2);
+    await documents.of(a);
+    expect(builds(a)).toBe(1);
+  });
+
+  test('are bounded by default, so a crawl of every record cannot fill the memory', async () => {
+    const documents = new DocumentFiles();
+    const many = Array.from({ length: MAX_DOCUMENTS + 1 }, (_, id) => ({ id }));
+    for (const record of many) await documents.of(record);
+    await documents.of(many[MAX_DOCUMENTS]);
+    await documents.of(many[0]);
+    expect(made).toHaveBeenCalledTimes(MAX_DOCUMENTS + 2);
+  });
+
+  test('never include a failed build', async () => {
+    const documents = new DocumentFiles(2);
+    made.mockRejectedValueOnce(new Error('no room'));
+    await expect(documents.of(a)).rejects.toThrow('no room');
+    expect(new TextDecoder().decode(await documents.of(a))).toBe('a');
+    expect(builds(a)).toBe(2);
   });
 });
 

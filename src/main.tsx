@@ -91,13 +91,15 @@ function AppRoot() {
   // Re-renders on every language change, which flips the direction of every open screen.
   const { i18n: translations } = useTranslation();
   const direction = isRtlLanguage(translations.language) ? 'rtl' : 'ltr';
-  // Loaded while the splash shows, which has no text; nothing waits for them, and a face that
-  // fails leaves the system's.
-  useFonts({
+  const [fontsLoaded, fontError] = useFonts({
     ...APP_FONT_FILES,
     // The scan result's footer draws brand glyphs from it by code point.
     ...FONT_AWESOME_FONT,
   });
+  // A phone registers its faces from the app's own files in moments, and text drawn before would
+  // keep the system's face. A browser draws at once: the page's faces load while the splash
+  // shows, which has no text, and a face that fails leaves the system's sans-serif.
+  if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
   // A browser mirrors start and end positions and text by the element's dir attribute, which
   // react-native-web hands down to every view and text below it; a phone by the style.
   const web = Platform.OS === 'web' ? ({ dir: direction } as object) : null;

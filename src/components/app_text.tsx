@@ -35,6 +35,24 @@ function faceWeight(weight: TextStyle['fontWeight']): FaceWeight {
   return Math.min(700, Math.max(200, rounded)) as FaceWeight;
 }
 
+/**
+ * The default family's shipped face for a weight, as a style. A browser shows the system's
+ * sans-serif, in the face's weight, while the face loads or when it fails; left to itself it
+ * would pick a serif.
+ */
+export function defaultFace(
+  weight: TextStyle['fontWeight'],
+): Required<Pick<TextStyle, 'fontFamily' | 'fontWeight'>> {
+  const face = faceWeight(weight);
+  if (Platform.OS === 'web') {
+    return {
+      fontFamily: `"${FONT_FACES[face]}", sans-serif`,
+      fontWeight: String(face) as TextStyle['fontWeight'] & string,
+    };
+  }
+  return { fontFamily: FONT_FACES[face], fontWeight: 'normal' };
+}
+
 /** The height of one line of the default family when no line height is set. */
 export const NATURAL_LINE_HEIGHT = 1.874;
 
@@ -54,27 +72,15 @@ interface AppTextProps extends TextProps {
 export function AppText({ style, lang, children, ...props }: AppTextProps) {
   const direction = useContext(LayoutDirectionContext);
   const flat = StyleSheet.flatten(style) ?? {};
-  let family = flat.fontFamily ?? FONT_FAMILY;
-  let weight = flat.fontWeight;
-  if (family === FONT_FAMILY) {
-    const face = faceWeight(weight);
-    family = FONT_FACES[face];
-    if (Platform.OS === 'web') {
-      // A browser shows the system's sans-serif, in the face's weight, while the face loads or
-      // when it fails; left to itself it would pick a serif.
-      family = `"${family}", sans-serif`;
-      weight = String(face) as TextStyle['fontWeight'];
-    } else weight = 'normal';
-  }
+  const face =
+    (flat.fontFamily ?? FONT_FAMILY) === FONT_FAMILY
+      ? defaultFace(flat.fontWeight)
+      : { fontFamily: flat.fontFamily, fontWeight: flat.fontWeight };
   const empty = children === '' ? emptyLine(flat) : null;
   // The browser reads the direction from the element itself; a phone from the layout.
   const web = Platform.OS === 'web' ? ({ dir: direction, lang } as object) : null;
   return (
-    <Text
-      {...props}
-      {...web}
-      style={[WEB_TEXT, flat, { fontFamily: family, fontWeight: weight }, empty]}
-    >
+    <Text {...props} {...web} style={[WEB_TEXT, flat, face, empty]}>
       {children}
     </Text>
   );

@@ -9,11 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { FONT_FAMILY } from '../core/theme';
 import { h, r, sp, useScaledStyles, w } from '../theme/units';
 import { useTexts } from '../l10n/use_texts';
 import { palette } from '../theme/palette';
-import { AppText, LayoutDirectionContext } from './app_text';
+import { AppText, defaultFace, LayoutDirectionContext } from './app_text';
 import { Button } from './button';
 import { TopBar } from './top_bar';
 
@@ -185,7 +184,7 @@ const createStyles = () =>
       paddingHorizontal: w(16),
       paddingVertical: h(16),
       fontSize: sp(16),
-      fontFamily: FONT_FAMILY,
+      ...defaultFace('400'),
       color: palette.textPrimary,
       textAlign: 'auto',
     },

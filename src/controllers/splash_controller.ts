@@ -4,7 +4,7 @@ import { replaceSplash, whenNavigationReady } from '../navigation/navigation';
 import { Controller } from '../core/registry';
 import { closeAppWindow, exitProcess } from '../platform/app_exit';
 import { PlatformChannelError, MissingPluginError } from '../platform/host_module';
-import { sinceFirstPaintMs } from '../platform/boot_splash';
+import { sinceFirstPaintMs, splashFirstSeen } from '../platform/boot_splash';
 import { checkAndUninstall } from '../platform/package_manager';
 
 export const OLD_APP_PACKAGE = 'com.brivantel';
@@ -24,8 +24,10 @@ export class SplashController extends Controller {
 
   async _initializeSplashFlow(): Promise<void> {
     // Counted from when the splash was first seen: on the web the page draws it long before
-    // the scripts arrive and this runs.
-    const minimumShown = delay(Math.max(0, MINIMUM_SPLASH_MS - sinceFirstPaintMs()));
+    // the scripts arrive and this runs, or only just after this runs.
+    const minimumShown = splashFirstSeen().then(() =>
+      delay(Math.max(0, MINIMUM_SPLASH_MS - sinceFirstPaintMs())),
+    );
     if (await this._checkAndUninstallOldApp()) {
       // What home's menu opens is fetched and run while the splash waits anyway, not in the
       // moments after home appears, when a press should be answered at once.

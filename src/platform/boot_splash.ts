@@ -6,4 +6,9 @@ export function sinceFirstPaintMs(): number {
   return 0;
 }
 
+/** Resolves once the splash has been on screen; a phone's splash is by now. */
+export function splashFirstSeen(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function releaseBootSplash(): void {}

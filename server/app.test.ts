@@ -151,7 +151,7 @@ describe('faults while answering', () => {
     writeFileSync(join(webRoot, 'index.html'), page);
     // Far more than the socket buffers hold, so it is still being read when the client leaves.
     writeFileSync(join(webRoot, 'large.bin'), Buffer.alloc(16 * 1024 * 1024));
-    // Opens, then fails on the first read (EIO): the head is already written by then.
+    // Opens, then fails on the first read (EIO).
     symlinkSync('/proc/self/mem', join(webRoot, 'unreadable.js'));
     await new Promise<void>((resolve) =>
       socketFile.listen(join(webRoot, 'unopenable.js'), resolve),
@@ -191,13 +191,14 @@ describe('faults while answering', () => {
     await stillAnswers();
   });
 
-  test('resets the connection when a file fails after the head is written, and keeps serving', async () => {
-    await expect(request(`${siteBase}/unreadable.js`)).rejects.toMatchObject({
-      code: 'ECONNRESET',
-    });
+  // The tag is made from the file's bytes before the head goes out, so a read that fails is
+  // still a plain 500, not a cut-off answer.
+  test('answers 500 for a file that fails on its first read, and keeps serving', async () => {
+    const response = await request(`${siteBase}/unreadable.js`);
+    expect([response.status, response.text()]).toEqual([500, 'Internal error']);
     expect(await lines(2)).toEqual([
       expect.stringMatching(/^error: Error: EIO/),
-      expect.stringMatching(/^GET static reset /),
+      expect.stringMatching(/^GET static 500 /),
     ]);
     await stillAnswers();
   });

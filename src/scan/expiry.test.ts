@@ -1,4 +1,5 @@
 import { makeVisa } from '../../test/factories';
+import { isolate } from '../l10n/bidi';
 import { en } from '../l10n/en';
 import { scanResultVerdict, verificationVerdict } from './verdicts';
 
@@ -22,12 +23,12 @@ describe('an expiry date with invisible marks is read as its digits', () => {
     const visa = makeVisa({ status: '1', visa_expiry_date: date });
     const page = scanResultVerdict(visa, en, TODAY);
     expect([page.graphic, page.en]).toEqual(['cross', en.verdicts.notValidEn]);
-    expect(page.statusLine).toBe(`Expired on ${date} / انتهت صلاحيتها في ${date}`);
+    // Shown as received, each copy in a run of its own inside its half.
+    const line = `Expired on ${isolate(date)} / ${isolate(`انتهت صلاحيتها في ${isolate(date)}`, 'rtl')}`;
+    expect(page.statusLine).toBe(line);
     const verification = verificationVerdict(visa, en, TODAY);
     expect(verification.badge).toBe('close');
-    expect(verification.status.endsWith(`Expired on ${date} / انتهت صلاحيتها في ${date}`)).toBe(
-      true,
-    );
+    expect(verification.status.endsWith(line)).toBe(true);
   });
 
   test.each(MARKS)('%s (%j), a year later: in date', (_what, date) => {

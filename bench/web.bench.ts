@@ -230,19 +230,13 @@ function instrumentStart(): void {
     observer.disconnect();
     requestAnimationFrame(() => (window.__splashPainted = performance.now()));
   }).observe(document, { subtree: true, childList: true });
-  // The splash flow's 3 s timer is the only one of 3000 ms the app starts.
-  const setTimer = window.setTimeout;
-  window.setTimeout = ((handler: () => void, ms?: number, ...rest: unknown[]) =>
-    setTimer(
-      ms === 3000 && typeof handler === 'function'
-        ? () => {
-            window.__minimumEnded ??= performance.now();
-            handler();
-          }
-        : handler,
-      ms,
-      ...rest,
-    )) as typeof window.setTimeout;
+  // The splash's 3 s count from the page's first paint (the page draws the splash itself), so
+  // that is when the minimum ends, whatever timer the app sets for it.
+  new PerformanceObserver((list, observer) => {
+    const first = Math.min(...list.getEntries().map((entry) => entry.startTime));
+    window.__minimumEnded ??= first + 3000; // runs in the page: SPLASH_MINIMUM_MS is not in scope
+    observer.disconnect();
+  }).observe({ type: 'paint', buffered: true });
   window.__presses = [];
   addEventListener('pointerdown', () => window.__presses!.push(performance.now()), true);
   // Home in the page for real: not the copy the splash renders out of sight.
@@ -303,7 +297,11 @@ async function startRows(url: string): Promise<Row[]> {
       const deadline = Date.now() + 15_000;
       while (!(await page.evaluate(() => window.__formShown)) && Date.now() < deadline)
         await page.mouse.click(card.x, card.y);
-      await page.waitForFunction(() => window.__minimumEnded, undefined, { timeout: 15_000 });
+      await page.waitForFunction(
+        () => window.__minimumEnded !== undefined && performance.now() >= window.__minimumEnded,
+        undefined,
+        { timeout: 15_000 },
+      );
       const times = await page.evaluate(() => ({
         ended: window.__minimumEnded!,
         presses: window.__presses!,

@@ -50,10 +50,27 @@ const HOME_ORDER = [
   'Verification',
 ];
 
+/**
+ * Home has no title to focus: a few frames after it shows, focus goes to its scroller (so that
+ * Page Down scrolls it). A person's first Tab comes after that, so the walk starts there too.
+ */
+async function homeTookFocus(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const element = document.activeElement;
+      return !!element && element !== document.body && !!element.closest('[data-testid="home"]');
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
 test('Tab walks home in reading order; the drawer keeps focus and Escape closes it', async () => {
   const { page } = shared.session;
   await openHome(page, shared.service.url);
-  assert.deepEqual(await tabNames(page, HOME_ORDER.length), HOME_ORDER);
+  await homeTookFocus(page);
+  // From the page's own focus on its content: the cards, then the menu button before them.
+  assert.deepEqual(await tabNames(page, HOME_ORDER.length - 1), HOME_ORDER.slice(1));
 
   // Back to the menu button and open the drawer with the keyboard.
   await page.keyboard.press('Shift+Tab');
@@ -78,7 +95,8 @@ test('Tab walks home in reading order; the drawer keeps focus and Escape closes 
 test('the keyboard alone: each new page focuses its title, Enter submits, focus returns', async () => {
   const { page } = shared.session;
   await openHome(page, shared.service.url);
-  await tabNames(page, 2);
+  await homeTookFocus(page);
+  await tabNames(page, 1);
   assert.equal((await focused(page)).name, 'Inquiry Visa Inquiries');
   await page.keyboard.press('Enter');
   await waitForFocus(page, 'Visa', 'h1');
@@ -147,7 +165,8 @@ test('the keyboard alone: each new page focuses its title, Enter submits, focus 
 test('the residency form submits on Enter and marks its empty field', async () => {
   const { page } = shared.session;
   await openHome(page, shared.service.url);
-  await tabNames(page, 4);
+  await homeTookFocus(page);
+  await tabNames(page, 3);
   assert.equal((await focused(page)).name, 'Inquiry Residency Inquiry');
   await page.keyboard.press('Enter');
   await waitForFocus(page, 'Visa', 'h1');

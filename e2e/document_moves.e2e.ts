@@ -348,9 +348,22 @@ const FRAME = '[data-testid="document-frame"]';
 
 /** The verification page of the first demo visa, as scanned, then its "Download". */
 async function openDocumentView(tab: Page) {
+  const verdict = tab.getByText('Valid Document', { exact: true });
   await openHome(tab, app.url);
   await tab.getByRole('button', { name: 'Verification' }).click();
-  await tab.getByText('Valid Document', { exact: true }).waitFor({ timeout: 15_000 });
+  // Every case opens a new tab on the one fake camera of this browser, and now and then the
+  // tab closed just before still holds it: then this tab's preview stays dark. Once only, the
+  // scanner is opened again; a scanner that never reads fails here all the same.
+  if (
+    !(await verdict.waitFor({ timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    ))
+  ) {
+    await openHome(tab, app.url);
+    await tab.getByRole('button', { name: 'Verification' }).click();
+    await verdict.waitFor({ timeout: 15_000 });
+  }
   await tab.getByRole('button', { name: 'Download' }).click();
   await tab.locator(FRAME).waitFor();
   await tab.getByLabel('Loading the page').waitFor({ state: 'detached' });
